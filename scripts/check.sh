@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Every check of the project: lint, format, types, unit tests, the app build,
+# and the browser tests against the built app and the local API server.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-browser.sh
+
+echo "==> lint"
+npx eslint --max-warnings=0 .
+npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "prettier: run npx prettier --write ."; exit 1; }
+
+echo "==> types"
+npx tsc -b
+
+echo "==> unit tests (Asia/Shanghai)"
+TZ=Asia/Shanghai npx vitest run
+echo "==> unit tests (America/St_Johns, a negative offset)"
+TZ=America/St_Johns npx vitest run --silent=passed-only --reporter=dot
+
+echo "==> build"
+npx vite build --logLevel warn
+
+echo "==> browser tests"
+node e2e/run.mjs

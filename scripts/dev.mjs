@@ -1,0 +1,22 @@
+// Starts the local API server and the Vite dev server against it.
+import { spawn } from 'node:child_process';
+
+const children = [];
+function run(cmd, args, env = {}) {
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const c of children) if (c !== child) c.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  return child;
+}
+
+run('npx', ['tsx', 'server/src/main.ts'], { API_PORT: process.env.API_PORT ?? '8787' });
+run('npx', ['vite', '--mode', 'localapi', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const c of children) c.kill('SIGTERM');
+  });
+}

@@ -1,0 +1,19 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useCallback } from 'react';
+import { appNav, page } from './navigator';
+import { useScale } from './scale';
+import { SplashPage } from './splash_page';
+
+// A stable identity: ion-nav resets its whole stack whenever `root` changes.
+const renderRoot = appNav.rootComponent(page('SplashPage', () => <SplashPage />));
+
+/** The root view: the scale host and the page stack. */
+export function App() {
+  useScale();
+  const attach = useCallback((el: HTMLIonNavElement | null) => appNav.attach(el), []);
+  return (
+    <IonApp>
+      <IonNav ref={attach} root={renderRoot} />
+    </IonApp>
+  );
+}
