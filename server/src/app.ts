@@ -6,6 +6,14 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+/** One request as the server received it, for tests. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  at: number;
+}
+
 /**
  * The local stand-in for the operator's API server. It speaks the endpoints
  * the app calls, checks signatures and identity headers as the real server
@@ -13,6 +21,7 @@ export interface ServerOptions {
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
+  const requestLog: LoggedRequest[] = [];
 
   // The app runs on another origin during development and tests.
   app.addHook('onRequest', async (request, reply) => {
@@ -21,11 +30,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
     if (request.method === 'OPTIONS') {
       await reply.code(204).send();
+      return;
+    }
+    const path = request.url.split('?')[0];
+    if (!path.startsWith('/__test/')) {
+      requestLog.push({ method: request.method, path, headers: { ...request.headers }, at: Date.now() });
     }
   });
 
   app.get('/__test/health', async () => ({ ok: true }));
-  app.post('/__test/reset', async () => ({ ok: true }));
+  /** Every request received since the last reset (test endpoints excepted). */
+  app.get('/__test/requests', async () => requestLog);
+  app.post('/__test/reset', async () => {
+    requestLog.length = 0;
+    return { ok: true };
+  });
 
   return app;
 }
