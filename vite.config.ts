@@ -6,7 +6,11 @@ export default defineConfig({
   plugins: [react()],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
   // server build and leaves every Ionic wrapper inert. Use the browser ones.
-  resolve: { conditions: ['module', 'browser', 'development|production'] },
+  resolve: {
+    conditions: ['module', 'browser', 'development|production'],
+    // The secure-storage plug-in ships its own copy of @capacitor/core; use the app's one.
+    dedupe: ['@capacitor/core'],
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
@@ -25,9 +29,14 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
+    globalSetup: ['./server/test/global_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     css: false,
     testTimeout: 15000,
-    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
+    server: {
+      deps: {
+        inline: ['@ionic/react', '@stencil/react-output-target', '@aparajita/capacitor-secure-storage'],
+      },
+    },
   },
 });

@@ -1,0 +1,82 @@
+import { inject } from 'vitest';
+import { config } from '../app/config';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    apiHubUrl: string;
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+  body?: Record<string, unknown>;
+  signed?: boolean;
+}
+
+export interface Fault {
+  status: number;
+  body?: string;
+  contentType?: string;
+  reason?: string;
+}
+
+async function call<T>(url: string, body?: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+/** A local API server of this test file's own, and its test endpoints. */
+export class LocalApi {
+  constructor(readonly url: string) {}
+
+  /** Points the app's clients at this server. */
+  use(): void {
+    config.apiBaseUrl = this.url + '/';
+    config.apiSecondaryBaseUrl = this.url;
+  }
+
+  reset(users = true): Promise<unknown> {
+    return call(this.url + '/__test/reset', { users });
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const all = await call<LoggedRequest[]>(this.url + '/__test/requests');
+    return path === undefined ? all : all.filter((r) => r.path === path);
+  }
+
+  users(): Promise<Array<Record<string, unknown>>> {
+    return call(this.url + '/__test/users');
+  }
+
+  /** The next `times` requests of the path get this reply instead. */
+  fail(path: string, fault: Fault, times = 1): Promise<unknown> {
+    return call(this.url + '/__test/fail', { path, times, ...fault });
+  }
+}
+
+/** Starts an isolated server for the calling test file and points the app at it. */
+export async function startLocalApi(): Promise<LocalApi> {
+  const { url } = await call<{ url: string }>(inject('apiHubUrl') + '/__test/spawn', {});
+  const api = new LocalApi(url);
+  api.use();
+  return api;
+}
+
+/** Waits until the check passes (polling), or fails after the time-out. */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}

@@ -1,0 +1,282 @@
+import { validate as isUuid, version as uuidVersion } from 'uuid';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalApi, eventually, type LocalApi } from '../test/local_api';
+
+const LOGIN = '/api/v1/user/login.json';
+const USER_INFO = '/api/v1/user/user-info.json';
+const DEVICE_INFO = '/api/v1/user/update-device-info.json';
+
+let api: LocalApi;
+beforeAll(async () => {
+  api = await startLocalApi();
+});
+
+/** Fresh module state, as after an app restart; storage is kept. */
+async function freshApp() {
+  vi.resetModules();
+  const { config } = await import('../app/config');
+  config.apiBaseUrl = api.url + '/';
+  const manager = await import('./user_manager');
+  const identity = await import('./device_identity');
+  const restore = await import('./restore_user');
+  const bus = await import('../app/event_bus');
+  const { deviceMap } = await import('./device_map');
+  return { ...manager, ...identity, ...restore, ...bus, deviceMap, UserManager: manager.UserManager };
+}
+
+beforeEach(async () => {
+  // Each fresh app registers its plug-ins again with the one Capacitor runtime.
+  const warn = console.warn.bind(console);
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('already registered')) warn(...args);
+  });
+  localStorage.clear();
+  await api.reset(true);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('device login', () => {
+  it('several reads of a missing token or id make one login request', async () => {
+    const app = await freshApp();
+    const events: object[] = [];
+    app.AppEventBus.instance.on(app.UserInfoChangedEvent, (e) => events.push(e));
+    const m = app.UserManager.instance;
+    expect([m.token, m.userId, m.token, m.userId]).toEqual(['', 0, '', 0]);
+    await app.UserManager.instance.deviceLogin();
+
+    expect(await api.requests(LOGIN)).toHaveLength(1);
+    const [account] = await api.users();
+    expect(m.userId).toBe(account.id);
+    expect(m.token).toBe(account.token);
+    await eventually(() => expect(events).toHaveLength(1));
+    await eventually(() => expect(localStorage.getItem('CapacitorStorage.loginType')).toBe('0'));
+    // the device details follow the login, with the new identity
+    const [upload] = await eventually(async () => {
+      const sent = await api.requests(DEVICE_INFO);
+      expect(sent).toHaveLength(1);
+      return sent;
+    });
+    expect(upload.headers.token).toBe(account.token);
+    expect(upload.headers.userid).toBe(String(account.id));
+  });
+
+  it('after a failed login the next read starts a new one', async () => {
+    const app = await freshApp();
+    await api.fail(LOGIN, { status: 500 }, 4);
+    expect(await app.UserManager.instance.deviceLogin()).toBe(false);
+    expect(await api.requests(LOGIN)).toHaveLength(4);
+    expect(app.UserManager.instance.hasUser).toBe(false);
+    expect(localStorage.getItem('CapacitorStorage.loginType')).toBeNull();
+
+    void app.UserManager.instance.token;
+    await eventually(() => expect(app.UserManager.instance.hasUser).toBe(true));
+    expect(await api.requests(LOGIN)).toHaveLength(5);
+  });
+
+  it('keeps the device id across restarts and logs in to the same account', async () => {
+    const first = await freshApp();
+    await first.UserManager.instance.deviceLogin();
+    const id = localStorage.getItem('CapacitorStorage.oaid')!;
+    // the browser has no OAID, so the id is a time-based UUID
+    expect(isUuid(id) && uuidVersion(id)).toBe(1);
+
+    localStorage.removeItem('CapacitorStorage.userInfoModel');
+    const second = await freshApp();
+    await second.UserManager.instance.deviceLogin();
+    const logins = await api.requests(LOGIN);
+    expect(logins.map((r) => r.body?.device_id)).toEqual([id, id]);
+    expect(await api.users()).toHaveLength(1);
+    expect(second.UserManager.instance.userId).toBe(first.UserManager.instance.userId);
+  });
+
+  it('a reply with a real number as id fails with (-1000, "解析错误") and keeps the user', async () => {
+    const app = await freshApp();
+    const m = app.UserManager.instance;
+    await m.deviceLogin();
+    const before = [m.userId, m.token];
+    await api.fail(LOGIN, { status: 200, body: '{"status":200,"data":{"id":1.0,"token":"t"}}' });
+    const failure = await new Promise<[number, string]>((resolve) => {
+      void m.login(
+        0,
+        'x',
+        () => resolve([-1, 'succeeded']),
+        (code, message) => resolve([code, message]),
+      );
+    });
+    expect(failure).toEqual([-1000, '解析错误']);
+    expect([m.userId, m.token]).toEqual(before);
+  });
+
+  it('sends the phone login fields and keeps absent ones out of the body', async () => {
+    const app = await freshApp();
+    const user = await new Promise<unknown>((resolve, reject) => {
+      void app.UserManager.instance.login(1, 'dev', resolve, (c, m) => reject(new Error(`${c} ${m}`)), {
+        phoneNumber: '13912345678',
+        smsCode: '123456',
+      });
+    });
+    expect((user as { phone: string }).phone).toBe('13912345678');
+    const [sent] = await api.requests(LOGIN);
+    expect(Object.keys(sent.body!).slice(0, 5)).toEqual([
+      'login_type',
+      'device_id',
+      'phone_number',
+      'sms_code',
+      'os_type',
+    ]);
+    expect(sent.headers.token).toBeUndefined();
+    expect(sent.signed).toBe(true);
+  });
+
+  it('never writes the token to the user preference or to the console', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+    }
+    const app = await freshApp();
+    await app.UserManager.instance.deviceLogin();
+    const token = app.UserManager.instance.token;
+    expect(token).not.toBe('');
+    await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
+    const stored = localStorage.getItem('CapacitorStorage.userInfoModel')!;
+    expect(stored).not.toContain(token);
+    expect(JSON.parse(stored)).toMatchObject({ token: null, id: app.UserManager.instance.userId });
+    expect(lines.join('\n')).not.toContain(token);
+  });
+});
+
+describe('stored user', () => {
+  async function loggedInThenRestart() {
+    const first = await freshApp();
+    await first.UserManager.instance.deviceLogin();
+    await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
+    await eventually(async () => expect(await api.requests(DEVICE_INFO)).toHaveLength(1));
+    const id = first.UserManager.instance.userId;
+    await api.reset(false);
+    return { id, app: await freshApp() };
+  }
+
+  it('is restored with its token, refreshed and its device details sent', async () => {
+    const { id, app } = await loggedInThenRestart();
+    await app.restoreStoredUser();
+    expect(app.UserManager.instance.userId).toBe(id);
+    await eventually(async () => {
+      expect(await api.requests(USER_INFO)).toHaveLength(1);
+      expect(await api.requests(DEVICE_INFO)).toHaveLength(1);
+    });
+    expect(await api.requests(LOGIN)).toHaveLength(0);
+    const [info] = await api.requests(USER_INFO);
+    expect(info.headers.userid).toBe(String(id));
+    expect(info.signed).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{broken'],
+    ['a value of the wrong kind', '{"id":1.5,"nickname":"x"}'],
+    ['not a map', '[1,2]'],
+    ['empty', ''],
+  ])('that is %s counts as none: a device login follows', async (_name, text) => {
+    localStorage.setItem('CapacitorStorage.userInfoModel', text);
+    const app = await freshApp();
+    expect(await app.loadStoredUser()).toBeNull();
+    await app.restoreStoredUser();
+    expect(await api.requests(LOGIN)).toHaveLength(1);
+    expect(app.UserManager.instance.hasUser).toBe(true);
+  });
+
+  it('moves a token that an older version kept in the preference into secure storage', async () => {
+    localStorage.setItem(
+      'CapacitorStorage.userInfoModel',
+      '{"id":5,"nickname":"老用户","weight":"65.0","token":"legacy-token"}',
+    );
+    const app = await freshApp();
+    const user = await app.loadStoredUser();
+    expect(user?.token).toBe('legacy-token');
+    expect(user?.weight).toBe('65.0');
+    await eventually(() =>
+      expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toContain('legacy-token'),
+    );
+    await expect((await freshApp()).loadStoredUser().then((u) => u?.token)).resolves.toBe('legacy-token');
+  });
+
+  it('a refresh whose reply has no token keeps the held one', async () => {
+    const { app } = await loggedInThenRestart();
+    app.UserManager.instance.setUser((await app.loadStoredUser())!);
+    const token = app.UserManager.instance.token;
+    await api.fail(USER_INFO, { status: 200, body: '{"status":200,"data":{"id":5,"weight":"70.5"}}' });
+    let done = false;
+    await app.UserManager.instance.refreshUserInfo(() => (done = true));
+    expect(done).toBe(true);
+    expect(app.UserManager.instance.token).toBe(token);
+    expect(app.UserManager.instance.currentWeight).toBe(70.5);
+  });
+});
+
+describe('UserManager fields', () => {
+  it.each([
+    ['65.5', 65.5],
+    ['65.0', 65],
+    [null, 0],
+    ['', 0],
+    ['abc', 0],
+  ])('weight %j gives currentWeight %d', async (weight, expected) => {
+    const app = await freshApp();
+    const { UserInfoModel } = await import('./user_info_model');
+    app.UserManager.instance.setUser(new UserInfoModel({ id: 1, token: 't', weight }));
+    expect(app.UserManager.instance.currentWeight).toBe(expected);
+  });
+
+  it('setUser clears fields the new model lacks', async () => {
+    const app = await freshApp();
+    const { UserInfoModel } = await import('./user_info_model');
+    const m = app.UserManager.instance;
+    m.setUser(new UserInfoModel({ id: 1, token: 't', nickname: 'a', targetWeight: '55.0' }));
+    m.setUser(new UserInfoModel({ id: 2, token: 'u' }));
+    expect([m.userId, m.token, m.nickname, m.targetWeight]).toEqual([2, 'u', null, null]);
+  });
+});
+
+describe('device details', () => {
+  it('come from the tracker map when it holds entries, in the upload order', async () => {
+    const app = await freshApp();
+    Object.assign(app.deviceMap, { oaid: 'tracker-id', OS: 'android', model: 'P60', MAC: 'm' });
+    expect(await app.loadDeviceInfo()).toBe(app.deviceMap);
+    const params = await app.deviceParams();
+    expect(Object.keys(params)).toEqual([
+      'st_id',
+      'oaid',
+      'mac',
+      'os_type',
+      'ua',
+      'android_id',
+      'imei',
+      'idfa',
+      'caid',
+      'model',
+      'language',
+      'branch',
+      'os_version',
+    ]);
+    expect(params).toMatchObject({
+      st_id: 'tracker-id',
+      oaid: 'tracker-id',
+      os_type: 'android',
+      idfa: '',
+      ua: null,
+    });
+  });
+
+  it('otherwise come from the channel with the stored device id, which they do not replace', async () => {
+    localStorage.setItem('CapacitorStorage.oaid', 'stored-id');
+    const app = await freshApp();
+    const info = await app.loadDeviceInfo();
+    expect(info.oaid).toBe('stored-id');
+    expect(info.OS).toBe('web');
+    expect(info.appName).toBe('Tavelo轻断食');
+    expect(localStorage.getItem('CapacitorStorage.oaid')).toBe('stored-id');
+  });
+});
