@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { agreementRoutes } from './routes/agreement.ts';
 
 export interface ServerOptions {
   /** A file to keep the state in between runs; memory only when absent. */
@@ -46,5 +47,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return { ok: true };
   });
 
+  await agreementRoutes(app);
   return app;
 }
