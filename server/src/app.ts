@@ -4,6 +4,7 @@ import type { ServerContext } from './context';
 import { expectedSign, signingSettingsFromEnv, type SigningSettings } from './signing';
 import { ServerState, userJson } from './state';
 import { FaultQueue, normalisePath, type Fault } from './test_controls';
+import { agreementRoutes } from './routes/agreement.ts';
 
 export interface ServerOptions {
   /** A file to keep the state in between runs; memory only when absent. */
@@ -147,5 +148,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
 
+  await agreementRoutes(app);
   return app;
 }
