@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import analyticsRoutes from './routes/analytics.ts';
 
 export interface ServerOptions {
   /** A file to keep the state in between runs; memory only when absent. */
@@ -45,6 +46,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestLog.length = 0;
     return { ok: true };
   });
+  await app.register(analyticsRoutes);
 
   return app;
 }
