@@ -14,7 +14,8 @@ import {
   resetLoggerForTests,
 } from './app_logger';
 
-const ANSI = /\u001b\[[0-9;]*m/g;
+const ESC = String.fromCharCode(27);
+const ANSI = new RegExp(`${ESC}\\[[0-9;]*m`, 'g');
 const plain = (text: string) => text.replace(ANSI, '');
 
 async function readLog(name: string): Promise<string> {
@@ -118,7 +119,7 @@ describe('entries', () => {
     const lines = raw.slice(0, -1);
 
     // Every line carries the info colour.
-    for (const line of lines) expect(line).toMatch(/^\u001b\[38;5;12m.*\u001b\[0m$/);
+    for (const line of lines) expect(line).toMatch(new RegExp(`^${ESC}\\[38;5;12m.*${ESC}\\[0m$`));
     const box = lines.map(plain);
     expect(box).toHaveLength(9);
     expect(box[0]).toBe('┌' + '─'.repeat(119));
