@@ -1,5 +1,8 @@
 import { fireAndForget } from '../app/errors';
+import { DevicePlugin } from '../platform/fzn_plugin';
 import { prefs } from '../platform/preferences';
+import { deviceId } from '../user/device_identity';
+import { deviceMap } from '../user/device_map';
 import { holdsSecret, isSecretName } from '../ui_kit/secrets';
 import {
   appInfoBlock,
@@ -55,12 +58,12 @@ function browserLocaleName(): string {
   return tag.replace(/-/g, '_');
 }
 
-/** Sources of the running app, filled in where the device identity is available. */
+/** The running app's sources: the shared device map, the device id rule and the "fzn_plugin" channel. */
 export function appTrackerSources(overrides: Partial<TrackerSources> = {}): TrackerSources {
   return {
-    deviceMap: {},
-    deviceId: async () => '',
-    deviceInfo: async () => ({}),
+    deviceMap,
+    deviceId: () => deviceId(),
+    deviceInfo: () => DevicePlugin.getDeviceInfo(),
     now: () => Date.now(),
     timezoneOffsetMinutes: (at) => -new Date(at).getTimezoneOffset(),
     localeName: browserLocaleName,

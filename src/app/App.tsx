@@ -1,8 +1,12 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback } from 'react';
+import { fireAndForget } from './errors';
 import { appNav, page } from './navigator';
+import { useOnce } from './page_controller';
 import { useScale } from './scale';
 import { SplashPage } from './splash_page';
+import { makeStatusBarTransparent } from './status_bar';
+import { loadUserResearch } from '../onboarding/user_research';
 
 // A stable identity: ion-nav resets its whole stack whenever `root` changes.
 const renderRoot = appNav.rootComponent(page('SplashPage', () => <SplashPage />));
@@ -10,6 +14,10 @@ const renderRoot = appNav.rootComponent(page('SplashPage', () => <SplashPage />)
 /** The root view: the scale host and the page stack. */
 export function App() {
   useScale();
+  useOnce(() => {
+    fireAndForget(loadUserResearch);
+    fireAndForget(makeStatusBarTransparent);
+  });
   const attach = useCallback((el: HTMLIonNavElement | null) => appNav.attach(el), []);
   return (
     <IonApp>

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { GuardedBoundary } from './error_boundary';
 import { PageRoute, RouteContext, routeObserver } from './route_observer';
 
 /** Builds a page's view. Pages are plain functions of their props and callbacks; there are no URL routes. */
@@ -18,11 +19,14 @@ type NavComponent = () => ReactElement;
 
 function wrap(route: PageRoute, spec: PageSpec): NavComponent {
   // Ionic's React delegate calls the pushed component as a plain function, so
-  // hand it a function that renders the page as an element of its own.
+  // hand it a function that renders the page as an element of its own. A
+  // render error takes down only its own page.
   const Page = spec.build;
   return () => (
     <RouteContext.Provider value={route}>
-      <Page />
+      <GuardedBoundary>
+        <Page />
+      </GuardedBoundary>
     </RouteContext.Provider>
   );
 }

@@ -1,5 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { decodeBody } from '../checks';
+import type { ServerContext } from '../context';
 import { settingDefaults } from '../../../src/app/defaults.ts';
 
 /** One analytics upload as the server received it. */
@@ -49,7 +51,7 @@ function eventName(body: Record<string, unknown>): string {
  * GET /__test/events lists what arrived, POST /__test/analytics/status makes
  * the next uploads answer a given status, POST /__test/reset clears both.
  */
-async function analyticsRoutes(app: FastifyInstance): Promise<void> {
+export default function analyticsRoutes(app: FastifyInstance, _ctx?: ServerContext): void {
   const events: ReceivedEvent[] = [];
   /** A forced answer for the next `remaining` uploads (all of them when null). */
   let forced: { status: number; remaining: number | null } | null = null;
@@ -85,7 +87,7 @@ async function analyticsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/__test/events', async () => events);
 
   app.post('/__test/analytics/status', async (request, reply) => {
-    const input = (request.body ?? {}) as { status?: unknown; count?: unknown };
+    const input = decodeBody(request.body) ?? {};
     const status = Number(input.status);
     if (!Number.isInteger(status) || status < 200 || status > 599) {
       return reply.code(400).send({ error: 'status must be an HTTP status' });
@@ -98,9 +100,3 @@ async function analyticsRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 }
-
-// Registered without its own scope, so the reset hook sees the shared
-// /__test/reset route.
-(analyticsRoutes as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-
-export default analyticsRoutes;

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const visible = (page, id, timeout = 10000) =>
+  page.getByTestId(id).first().waitFor({ state: 'visible', timeout });
+
+test('a first start asks for consent, then takes the questionnaire road to the main tabs', async () => {
+  await api('/__test/reset', {});
+  const { context, page, errors } = await newPhone(browser);
+  await page.goto(BASE_URL);
+
+  await visible(page, 'splash-page');
+  await page.waitForFunction(() => document.querySelector('[data-testid="splash-top"]')?.complete);
+  await screenshot(page, 'launch-1-splash');
+  const splashShownAt = Date.now();
+
+  await visible(page, 'consent-view');
+  assert.ok(Date.now() - splashShownAt >= 2000, 'the splash stays about 2.5 s');
+  await screenshot(page, 'launch-2-consent');
+  assert.deepEqual(await api('/__test/requests'), [], 'nothing reaches the server before consent');
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fzn_agree_privacy')), null);
+
+  // The user agreement opens in the agreement page and its pages can post toasts.
+  await page.getByTestId('consent-link-用户协议').click();
+  await visible(page, 'web-page-title');
+  assert.equal(await page.getByTestId('web-page-title').textContent(), '用户协议');
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await frame.locator('#title').filter({ hasText: '用户协议' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('web-page-cover').waitFor({ state: 'detached' });
+  await frame.locator('#toast').click();
+  await visible(page, 'snack-bar');
+  assert.equal(await page.getByTestId('snack-bar').textContent(), '已阅读用户协议');
+  await screenshot(page, 'launch-3-agreement');
+  await page.getByTestId('web-page-back').click();
+  await page.getByTestId('web-page').waitFor({ state: 'detached' });
+  await visible(page, 'consent-view');
+
+  await page.getByTestId('consent-agree').click();
+  await visible(page, 'user-research-page');
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fzn_agree_privacy')), 'true');
+  await page.getByTestId('research-finish').click();
+  await visible(page, 'process-page');
+  await visible(page, 'exclusive-plan-page');
+  await page.getByTestId('plan-report-next').click();
+  await visible(page, 'main-tab-page');
+  assert.equal(await page.getByTestId('plan-home-page').getAttribute('data-allow-login-prompt'), 'true');
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.fzn_finished_privacy')),
+    'true',
+  );
+  await screenshot(page, 'launch-4-main-tabs');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a later start skips consent and shows the main tabs inside the launch page; the tabs switch', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+  });
+  await page.goto(BASE_URL);
+  await visible(page, 'splash-page');
+  await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('consent-view').count(), 0);
+  assert.equal(await page.getByTestId('plan-home-page').getAttribute('data-allow-login-prompt'), 'false');
+
+  for (const [index, id] of [
+    [1, 'recipe-page'],
+    [2, 'mine-page'],
+    [0, 'plan-home-page'],
+  ]) {
+    await page.getByTestId(`tab-${index}`).click();
+    await visible(page, id);
+    assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
+    if (index === 2) await screenshot(page, 'launch-5-mine-tab');
+  }
+  // Kept pages stay built while another tab shows.
+  assert.equal(await page.getByTestId('recipe-page').count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,11 @@
+import '../onboarding/placeholder.css';
+
+/** The "mine" tab. */
+export function MinePage() {
+  return (
+    <div className="placeholder-page" data-testid="mine-page">
+      <h1>我的</h1>
+      <p>个人资料与设置</p>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { installBackButton } from './back_button';
+import { installGuardedZone } from './crash_zone';
+import { loadDateFormatting } from './date_locales';
+import { GuardedBoundary } from './error_boundary';
+import { fireAndForget } from './errors';
+import { installScale } from './scale';
+
+/** The program entry: the app body runs inside the guarded zone. */
+export function main(): void {
+  installGuardedZone();
+  fireAndForget(bootstrap);
+}
+
+/** Loads date formatting, then shows the root view. */
+export async function bootstrap(): Promise<void> {
+  await loadDateFormatting();
+  launchApp();
+}
+
+/** Sets up the UI toolkit and shows the root view. */
+export function launchApp(container: HTMLElement = document.getElementById('root')!): void {
+  setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+  installScale();
+  installBackButton();
+  createRoot(container).render(
+    <StrictMode>
+      <GuardedBoundary>
+        <App />
+      </GuardedBoundary>
+    </StrictMode>,
+  );
+}

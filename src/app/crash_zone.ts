@@ -1,0 +1,62 @@
+import { reportUncaught, setUncaughtHandler } from './errors';
+import { reportCrash } from './sdk_setup';
+
+/** The text of an error as the crash report shows it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+/** The one handler of the guarded zone: prints the error and sends it to crash reporting. */
+export function crashHandler(error: unknown, stack: string = stackOf(error)): void {
+  console.error(error);
+  try {
+    reportCrash(errorText(error), stack);
+  } catch (inner) {
+    console.error(inner);
+  }
+}
+
+/**
+ * A render error reported by React. Only one that carries a stack trace goes
+ * to crash reporting; React prints every one itself.
+ */
+export function reportRenderError(error: unknown, componentStack = ''): void {
+  const stack = stackOf(error);
+  if (!stack) return;
+  try {
+    reportCrash(errorText(error), componentStack ? stack + '\n' + componentStack.trim() : stack);
+  } catch (inner) {
+    console.error(inner);
+  }
+}
+
+/**
+ * Routes every uncaught error to crash reporting: errors thrown outside any
+ * caller, rejected promises nobody handled, and the errors the app itself
+ * hands to `reportUncaught`. Returns the function that removes the listeners.
+ */
+export function installGuardedZone(target: Window = window): () => void {
+  setUncaughtHandler(crashHandler);
+  const onError = (event: ErrorEvent) => {
+    // Resource load failures carry no error object; they are not crashes.
+    if (event.error === undefined && !event.message) return;
+    reportUncaught(event.error ?? event.message);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => reportUncaught(event.reason);
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}

@@ -1,0 +1,83 @@
+import { fireAndForget } from './errors';
+import { agreePrivacyKey, finishedSurveyKey } from './launch_flags';
+import { PageController } from './page_controller';
+import { ValueObject } from './value';
+import { prefs } from '../platform/preferences';
+
+type LaunchEventKind = 'init' | 'getPrivacyState' | 'agree';
+
+/** The events of the launch controller: three kinds without fields. */
+export class LaunchEvent extends ValueObject {
+  private constructor(readonly kind: LaunchEventKind) {
+    super();
+  }
+
+  static init(): LaunchEvent {
+    return new LaunchEvent('init');
+  }
+  static getPrivacyState(): LaunchEvent {
+    return new LaunchEvent('getPrivacyState');
+  }
+  static agree(): LaunchEvent {
+    return new LaunchEvent('agree');
+  }
+
+  protected get label(): string {
+    return 'LaunchEvent.' + this.kind;
+  }
+  protected fields(): ReadonlyArray<readonly [string, unknown]> {
+    return [];
+  }
+}
+
+/**
+ * What the launch page shows. `agreePrivacy`: -1 not read yet, 0 consent not
+ * given, 1 consent given.
+ */
+export class LaunchState extends ValueObject {
+  constructor(
+    readonly agreePrivacy: -1 | 0 | 1 = -1,
+    readonly finishedSurvey: boolean = false,
+  ) {
+    super();
+  }
+
+  protected get label(): string {
+    return 'LaunchState';
+  }
+  protected fields(): ReadonlyArray<readonly [string, unknown]> {
+    return [
+      ['agreePrivacy', this.agreePrivacy],
+      ['finishedSurvey', this.finishedSurvey],
+    ];
+  }
+}
+
+/** Reads and records the launch flags for the splash and launch pages. */
+export class LaunchController extends PageController<LaunchEvent, LaunchState> {
+  constructor() {
+    super(new LaunchState());
+  }
+
+  protected async handle(event: LaunchEvent): Promise<void> {
+    switch (event.kind) {
+      case 'init':
+        this.emit(new LaunchState(-1, false));
+        return;
+      case 'getPrivacyState': {
+        const ticket = this.newTicket('privacy');
+        const agreed = await prefs.getBool(agreePrivacyKey);
+        const finished = await prefs.getBool(finishedSurveyKey);
+        // Consent given while the flags were being read wins over what was read.
+        if (!this.isLatest('privacy', ticket)) return;
+        this.emit(new LaunchState(agreed ? 1 : 0, finished));
+        return;
+      }
+      case 'agree':
+        this.newTicket('privacy');
+        fireAndForget(prefs.setBool(agreePrivacyKey, true));
+        this.emit(new LaunchState(1, this.state.finishedSurvey));
+        return;
+    }
+  }
+}

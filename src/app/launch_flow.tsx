@@ -1,0 +1,71 @@
+import { lazy, Suspense } from 'react';
+import { fireAndForget } from './errors';
+import { LaunchEvent, type LaunchController } from './launch_controller';
+import { appNav, page, type AppNavigator } from './navigator';
+import { useOnce } from './page_controller';
+import { useRoute, type PageRoute } from './route_observer';
+import { startServices } from './start_services';
+import { ExclusivePlanPage } from '../onboarding/exclusive_plan_page';
+import type { GenerateExclusivePlanModel } from '../onboarding/generate_exclusive_plan_model';
+import { ProcessPage } from '../onboarding/process_page';
+import { UserResearchPage } from '../onboarding/user_research_page';
+import { restoreUser } from '../user/restore_user';
+
+export const loadMainTabPage = () => import('./main_tab_page');
+const LazyMainTabPage = lazy(() => loadMainTabPage().then((m) => ({ default: m.MainTabPage })));
+
+/** The main tab page, loaded on first use. */
+export function MainTabs({ allowLoginPrompt }: { allowLoginPrompt: boolean }) {
+  return (
+    <Suspense fallback={<div className="launch-page" />}>
+      <LazyMainTabPage allowLoginPrompt={allowLoginPrompt} />
+    </Suspense>
+  );
+}
+
+/** Starts the app-wide services and the restore of the signed-in user; waits for neither. */
+export function startLaunchServices(): void {
+  fireAndForget(startServices);
+  fireAndForget(restoreUser);
+}
+
+/**
+ * The page that follows consent: it starts the services once and always opens
+ * the questionnaire, whatever the questionnaire flag holds.
+ */
+export function AgreedLaunchPage() {
+  useOnce(startLaunchServices);
+  return <UserResearchPage inside={0} onFinish={() => onQuestionnaireDone()} />;
+}
+
+/** "同意" on the consent view: records consent and moves on to the questionnaire. */
+export function onConsentAgreed(controller: LaunchController, nav: AppNavigator = appNav): void {
+  controller.add(LaunchEvent.agree());
+  void nav.replace(page('AgreedLaunchPage', () => <AgreedLaunchPage />));
+}
+
+/** The questionnaire's last page is done: the plan is generated next. */
+export function onQuestionnaireDone(nav: AppNavigator = appNav): void {
+  void nav.replace(
+    page('ProcessPage', () => <ProcessPage inside={0} onDone={(report) => openPlanReport(report, nav)} />),
+  );
+}
+
+function PlanReportStep({ report, nav }: { report: GenerateExclusivePlanModel; nav: AppNavigator }) {
+  const route = useRoute();
+  return <ExclusivePlanPage report={report} onNext={() => onPlanReportDone(route, nav)} />;
+}
+
+/** The generated plan's report replaces the plan-generating page. */
+export function openPlanReport(report: GenerateExclusivePlanModel, nav: AppNavigator = appNav): void {
+  void nav.replace(page('ExclusivePlanPage', () => <PlanReportStep report={report} nav={nav} />));
+}
+
+/**
+ * The report page's next step: the main tabs replace it, provided it is still
+ * the page shown; a report page that has gone meanwhile leads nowhere.
+ */
+export function onPlanReportDone(reportRoute: PageRoute | null, nav: AppNavigator = appNav): void {
+  if (!reportRoute || !reportRoute.active || nav.top !== reportRoute) return;
+  void nav.replace(page('MainTabPage', () => <MainTabs allowLoginPrompt />));
+}

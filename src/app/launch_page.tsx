@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { LaunchController, LaunchEvent } from './launch_controller';
+import { MainTabs, onConsentAgreed, onQuestionnaireDone, startLaunchServices } from './launch_flow';
+import { useController, useControllerState, useOnce } from './page_controller';
+import { PrivacyConsentDialog } from './privacy_consent_dialog';
+import { UserResearchPage } from '../onboarding/user_research_page';
+import './launch.css';
+
+/**
+ * Decides what a start shows: the consent view until consent is given, then
+ * the main tabs when the questionnaire is done, else the questionnaire. The
+ * services and the user restore start once per launch page.
+ */
+export function LaunchPage() {
+  const controller = useController(() => new LaunchController());
+  useOnce(() => {
+    controller.add(LaunchEvent.init());
+    controller.add(LaunchEvent.getPrivacyState());
+  });
+  const state = useControllerState(controller);
+  // Set once consent is given here: the page that replaces this one starts the services.
+  const [handedOn, setHandedOn] = useState(false);
+  const servicesStarted = useRef(false);
+  const agreed = state.agreePrivacy === 1;
+
+  useEffect(() => {
+    if (!agreed || servicesStarted.current) return;
+    servicesStarted.current = true;
+    startLaunchServices();
+  }, [agreed]);
+
+  if (state.agreePrivacy === -1 || handedOn) return <div className="launch-page" data-testid="launch-page" />;
+
+  if (state.agreePrivacy === 0) {
+    return (
+      <div className="launch-page consent-view" data-testid="consent-view">
+        <PrivacyConsentDialog
+          onAgree={() => {
+            if (handedOn) return;
+            servicesStarted.current = true;
+            setHandedOn(true);
+            onConsentAgreed(controller);
+          }}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="launch-page" data-testid="launch-page">
+      {state.finishedSurvey ? (
+        <MainTabs allowLoginPrompt={false} />
+      ) : (
+        <UserResearchPage inside={0} onFinish={() => onQuestionnaireDone()} />
+      )}
+    </div>
+  );
+}

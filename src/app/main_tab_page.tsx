@@ -1,0 +1,96 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { assetImageUrl } from './asset_image';
+import { fireAndForget } from './errors';
+import { EventTracker } from '../analytics/event_tracker';
+import { PlanHomePage } from '../plan/plan_home_page';
+import './main_tab_page.css';
+
+const loadRecipePage = () => import('../recipes/recipe_page');
+const loadMinePage = () => import('../account/mine_page');
+const RecipePage = lazy(() => loadRecipePage().then((m) => ({ default: m.RecipePage })));
+const MinePage = lazy(() => loadMinePage().then((m) => ({ default: m.MinePage })));
+
+export const mainTabs = [
+  { label: '断食', image: 'tabBar_home_def.webp', selectedImage: 'tabBar_home_sel.webp' },
+  { label: '食谱', image: 'tabBar_recipe_def.webp', selectedImage: 'tabBar_recipe_sel.webp' },
+  { label: '我的', image: 'tabBar_mine_def.webp', selectedImage: 'tabBar_mine_sel.webp' },
+] as const;
+
+export interface MainTabPageProps {
+  /** Handed to the plan home: true at the end of the first-launch road. */
+  allowLoginPrompt: boolean;
+}
+
+/**
+ * The main page: the plan home, recipes and "mine" tabs over the bottom tab
+ * bar. Only the bar changes the tab; each tab page is built when first shown
+ * and then kept, so it keeps its state while another tab is shown.
+ */
+export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  const menuKey = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    // Fetch the other tabs once the first one is up, so switching is instant.
+    const timer = setTimeout(() => {
+      fireAndForget(loadRecipePage);
+      fireAndForget(loadMinePage);
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const select = (index: number) => {
+    fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) }));
+    setCurrentIndex(index);
+    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
+  };
+
+  const pages: ReactNode[] = [
+    <PlanHomePage allowLoginPrompt={allowLoginPrompt} menuKey={menuKey} />,
+    <RecipePage />,
+    <MinePage />,
+  ];
+
+  return (
+    <div className="main-tab-page" data-testid="main-tab-page" data-current-index={currentIndex}>
+      <div className="main-tab-pages">
+        {pages.map((content, i) => (
+          <div
+            key={i}
+            className="main-tab-slot"
+            data-testid={`tab-page-${i}`}
+            hidden={i !== currentIndex}
+            aria-hidden={i !== currentIndex}
+          >
+            {built[i] && <Suspense fallback={null}>{content}</Suspense>}
+          </div>
+        ))}
+      </div>
+      <nav className="main-tab-bar" role="tablist">
+        {mainTabs.map((tab, i) => {
+          const selected = i === currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? 'main-tab-item selected' : 'main-tab-item'}
+              data-testid={`tab-${i}`}
+              onClick={() => select(i)}
+            >
+              <img
+                src={assetImageUrl(selected ? tab.selectedImage : tab.image)}
+                alt=""
+                width={24}
+                height={24}
+              />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
