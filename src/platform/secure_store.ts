@@ -7,30 +7,35 @@ type SecureStoragePlugin = (typeof import('@aparajita/capacitor-secure-storage')
 
 const KEY_PREFIX = 'fzn_secure_';
 
-let plugin: Promise<SecureStoragePlugin> | undefined;
+// The plug-in is a proxy that answers every property, `then` included, so it
+// must never be the value of a promise: it travels inside a box.
+type Box = { plugin: SecureStoragePlugin };
+let loading: Promise<Box> | undefined;
 
-function storage(): Promise<SecureStoragePlugin> {
-  plugin ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+async function storage(): Promise<Box> {
+  loading ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
     await SecureStorage.setKeyPrefix(KEY_PREFIX);
-    return SecureStorage;
+    return { plugin: SecureStorage };
   });
-  plugin.catch(() => {
-    plugin = undefined;
-  });
-  return plugin;
+  try {
+    return await loading;
+  } catch (error) {
+    loading = undefined;
+    throw error;
+  }
 }
 
 export const secureStore = {
   /** The stored text, or null when there is none. */
   async getText(key: string): Promise<string | null> {
-    return (await storage()).getItem(key);
+    return (await storage()).plugin.getItem(key);
   },
 
   async setText(key: string, value: string): Promise<void> {
-    await (await storage()).setItem(key, value);
+    await (await storage()).plugin.setItem(key, value);
   },
 
   async remove(key: string): Promise<void> {
-    await (await storage()).removeItem(key);
+    await (await storage()).plugin.removeItem(key);
   },
 };
