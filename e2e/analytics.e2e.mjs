@@ -116,6 +116,26 @@ test('a tab tap arrives as "tab_click" with its index', async () => {
   assert.deepEqual(taps.map((e) => e.body.customInfo.type).sort(), ['0', '2', '2']);
   assert.equal(taps[0].body.customInfo.app_id, 'com.tvlmk.app.android');
 
+  // The start-up also wrote the crash-report answer to today's log file.
+  const logText = await page.waitForFunction(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const rows = await new Promise((resolve, reject) => {
+      const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const d = new Date();
+    const name = `/fzn_log/${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}.log`;
+    const file = rows.find((r) => r.path.endsWith(name));
+    return file && String(file.content).includes('Bugle初始化结果:') ? String(file.content) : null;
+  });
+  assert.match(await logText.jsonValue(), /Bugle初始化结果:web\+true/);
+
   assert.deepEqual(errors, []);
   await context.close();
 });
