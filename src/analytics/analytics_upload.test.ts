@@ -75,9 +75,14 @@ async function start(store: MemoryStore): Promise<void> {
 describe('start-up events against the local endpoint', () => {
   it('sends "activate" until one upload of it is answered with 200', async () => {
     const store = new MemoryStore();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
     await forceStatus(500);
     await start(store);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
+      Array(4).fill('Request failed with error: AxiosError: Request failed with status code 500.'),
+    );
+    log.mockRestore();
     let got = await received();
     expect(got.map((e) => e.name).sort()).toEqual(['activate', 'first_start', 'launch', 'start']);
     expect(got.every((e) => e.status === 500)).toBe(true);
