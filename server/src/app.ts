@@ -31,7 +31,10 @@ export interface LoggedRequest {
 type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void };
 
 /** The API's route modules; a feature adds its own file with one line here. */
-const routeModules: Array<() => Promise<RouteModule>> = [() => import('./routes/user')];
+const routeModules: Array<() => Promise<RouteModule>> = [
+  () => import('./routes/user'),
+  () => import('./routes/analytics'),
+];
 
 /**
  * The local stand-in for the operator's API server. It speaks the endpoints
