@@ -4,6 +4,7 @@ import { notifyUserInfoChanged } from '../app/event_bus';
 import { ApiClients } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
+import { registerSecret } from '../ui_kit/secrets';
 import { prefs } from '../platform/preferences';
 import { deviceId, updateDeviceInfo } from './device_identity';
 import { UserInfoModel } from './user_info_model';
@@ -88,6 +89,8 @@ export class UserManager {
     this.targetWeight = user.targetWeight;
     this.initialWeight = user.initialWeight;
     this.tokenValue = user.token;
+    // Keep the live token out of log lines and crash reports.
+    registerSecret(user.token);
   }
 
   /** The user id; 0 while none is held (a device login is then started). */
