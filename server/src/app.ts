@@ -1,10 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { checkRequest, decodeBody } from './checks';
+import type { ServerContext } from './context';
+import { expectedSign, signingSettingsFromEnv, type SigningSettings } from './signing';
+import { ServerState, userJson } from './state';
+import { FaultQueue, normalisePath, type Fault } from './test_controls';
 import { agreementRoutes } from './routes/agreement.ts';
 
 export interface ServerOptions {
   /** A file to keep the state in between runs; memory only when absent. */
   stateFile?: string;
   logger?: boolean;
+  /** Keys and salt to check signatures with; from the environment when absent. */
+  signing?: SigningSettings;
+  /** Allow POST /__test/spawn (unit tests: one isolated server per test file). */
+  allowSpawn?: boolean;
 }
 
 /** One request as the server received it, for tests. */
@@ -13,7 +22,16 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   at: number;
+  /** The JSON body as sent, when it was JSON. */
+  body?: unknown;
+  /** Whether the body's sign matched the recomputed signature. */
+  signed?: boolean;
 }
+
+type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void };
+
+/** The API's route modules; a feature adds its own file with one line here. */
+const routeModules: Array<() => Promise<RouteModule>> = [() => import('./routes/user')];
 
 /**
  * The local stand-in for the operator's API server. It speaks the endpoints
@@ -23,6 +41,17 @@ export interface LoggedRequest {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
   const requestLog: LoggedRequest[] = [];
+  const state = new ServerState(options.stateFile);
+  const signing = options.signing ?? signingSettingsFromEnv();
+  const faults = new FaultQueue();
+  const spawned: FastifyInstance[] = [];
+  const logEntries = new WeakMap<object, LoggedRequest>();
+
+  // Bodies stay raw text here; the checks decode them keeping number forms (65.0).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, body);
+  });
 
   // The app runs on another origin during development and tests.
   app.addHook('onRequest', async (request, reply) => {
@@ -31,21 +60,93 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
     if (request.method === 'OPTIONS') {
       await reply.code(204).send();
-      return;
+      return reply;
     }
-    const path = request.url.split('?')[0];
-    if (!path.startsWith('/__test/')) {
-      requestLog.push({ method: request.method, path, headers: { ...request.headers }, at: Date.now() });
+    const path = normalisePath(request.url);
+    if (path.startsWith('/__test/')) return;
+    const entry: LoggedRequest = {
+      method: request.method,
+      path,
+      headers: { ...request.headers },
+      at: Date.now(),
+    };
+    requestLog.push(entry);
+    logEntries.set(request.raw, entry);
+  });
+
+  // Record the body and whether it was signed right, then play a queued fault if any.
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = logEntries.get(request.raw);
+    if (!entry) return;
+    const body = decodeBody(request.body);
+    if (body !== null) {
+      entry.body = JSON.parse(request.body as string);
+      entry.signed = typeof body.sign === 'string' && body.sign === expectedSign(body, signing.salt);
+    }
+    const fault = faults.take(entry.path);
+    if (fault) {
+      if (fault.reason !== undefined) reply.raw.statusMessage = fault.reason;
+      await reply
+        .code(fault.status)
+        .type(fault.contentType ?? 'application/json; charset=utf-8')
+        .send(fault.body ?? '');
+      return reply;
     }
   });
+
+  const ctx: ServerContext = {
+    state,
+    signing,
+    check: (request, identity) => checkRequest(request, state, signing, identity),
+  };
+  for (const load of routeModules) (await load()).default(app, ctx);
 
   app.get('/__test/health', async () => ({ ok: true }));
   /** Every request received since the last reset (test endpoints excepted). */
   app.get('/__test/requests', async () => requestLog);
-  app.post('/__test/reset', async () => {
+  /** Clears the request log and queued faults; with {"users": true} every account too. */
+  app.post('/__test/reset', async (request) => {
     requestLog.length = 0;
+    faults.clear();
+    const body = decodeBody(request.body);
+    if (body?.users === true) state.clearUsers();
     return { ok: true };
   });
+  /** Every account with its token and last device details. */
+  app.get('/__test/users', async () =>
+    state.users.map((u) => ({ ...userJson(u), device_info: u.deviceInfo })),
+  );
+  /**
+   * Makes the next `times` requests of `path` answer with the given HTTP
+   * status, raw body, content type and reason phrase instead of the route.
+   */
+  app.post('/__test/fail', async (request, reply) => {
+    const body = decodeBody(request.body);
+    const status = body?.status;
+    if (body === null || typeof body.path !== 'string' || typeof status !== 'number') {
+      return reply.code(400).send({ ok: false, error: 'path and status are needed' });
+    }
+    const fault: Fault = { status };
+    if (typeof body.body === 'string') fault.body = body.body;
+    if (typeof body.contentType === 'string') fault.contentType = body.contentType;
+    if (typeof body.reason === 'string') fault.reason = body.reason;
+    faults.add(body.path, fault, typeof body.times === 'number' ? body.times : 1);
+    return { ok: true };
+  });
+  if (options.allowSpawn) {
+    /** Starts another, isolated server on a free port and answers its URL. */
+    app.post('/__test/spawn', async () => {
+      const child = await buildServer({ signing });
+      await child.listen({ port: 0, host: '127.0.0.1' });
+      spawned.push(child);
+      const address = child.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      return { url: `http://127.0.0.1:${port}` };
+    });
+    app.addHook('onClose', async () => {
+      await Promise.all(spawned.map((s) => s.close()));
+    });
+  }
 
   await agreementRoutes(app);
   return app;

@@ -1,0 +1,76 @@
+import type { FastifyRequest } from 'fastify';
+import { decodeJson, type JsonObject } from '../../src/net/json';
+import { asObject } from '../../src/net/readers';
+import { fail, Status, type Envelope } from './envelope';
+import { expectedSign, type SigningSettings } from './signing';
+import type { ServerState, UserRecord } from './state';
+
+/** Which identity headers an endpoint's request carries. */
+export interface IdentityRule {
+  token?: boolean;
+  userid?: boolean;
+}
+
+export type Checked =
+  { ok: true; body: JsonObject; user: UserRecord | null } | { ok: false; reply: Envelope };
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The request body decoded with number forms kept, or null when it is not a JSON object. */
+export function decodeBody(raw: unknown): JsonObject | null {
+  if (typeof raw !== 'string') return null;
+  try {
+    return asObject(decodeJson(raw));
+  } catch {
+    return null;
+  }
+}
+
+/** Why a body's signing fields are refused, or null when they are sound. */
+export function signingProblem(body: JsonObject, settings: SigningSettings, now = Date.now()): string | null {
+  if (body.app_key !== settings.appKey) return 'app_key 无效';
+  if (body.bundle_id !== settings.bundleId) return 'bundle_id 无效';
+  const timestamp = body.timestamp;
+  if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) return '时间戳无效';
+  if (Math.abs(timestamp / 1000 - now) > settings.maxSkewMs) return '请求已过期，请校准手机时间';
+  if (typeof body.sign !== 'string' || body.sign !== expectedSign(body, settings.salt)) return '签名错误';
+  return null;
+}
+
+/**
+ * Checks a request as the operator's server does: a JSON object body, the
+ * app key, bundle id, a timestamp close to now and the signature, then the
+ * identity headers the endpoint's request carries.
+ */
+export function checkRequest(
+  request: FastifyRequest,
+  state: ServerState,
+  settings: SigningSettings,
+  identity: IdentityRule = {},
+): Checked {
+  const body = decodeBody(request.body);
+  if (body === null) return { ok: false, reply: fail(Status.badRequest, '请求格式错误') };
+  const problem = signingProblem(body, settings);
+  if (problem !== null) return { ok: false, reply: fail(Status.unauthorized, problem) };
+
+  let user: UserRecord | null = null;
+  if (identity.token) {
+    user = state.byToken(header(request, 'token') ?? '') ?? null;
+    if (user === null) return { ok: false, reply: fail(Status.unauthorized, '登录已失效，请重新登录') };
+  }
+  if (identity.userid) {
+    const text = header(request, 'userid') ?? '';
+    const id = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (user !== null && id !== user.id) {
+      return { ok: false, reply: fail(Status.forbidden, '用户身份不一致') };
+    }
+    if (user === null) {
+      user = state.users.find((u) => u.id === id) ?? null;
+      if (user === null) return { ok: false, reply: fail(Status.unauthorized, '用户不存在') };
+    }
+  }
+  return { ok: true, body, user };
+}

@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+/** One account as the server keeps it. */
+export interface UserRecord {
+  id: number;
+  token: string;
+  deviceId: string | null;
+  phone: string | null;
+  avatar: string | null;
+  nickname: string | null;
+  sex: number | null;
+  age: number | null;
+  height: number | null;
+  /** Weights in kg as decimal texts, as the API sends them. */
+  weight: string | null;
+  initialWeight: string | null;
+  targetWeight: string | null;
+  birthDate: string | null;
+  /** 0 normal, 2 deletion pending. */
+  status: number;
+  deactivationTime: number | null;
+  /** The last device details uploaded for the account. */
+  deviceInfo: Record<string, unknown> | null;
+}
+
+interface Saved {
+  nextId: number;
+  users: UserRecord[];
+  extra: Record<string, unknown>;
+}
+
+/**
+ * The server's data: accounts and whatever other route modules keep under
+ * `extra`. In memory; saved after every change when a file is given.
+ */
+export class ServerState {
+  users: UserRecord[] = [];
+  /** Per-feature data of other route modules, saved with the users. */
+  extra: Record<string, unknown> = {};
+  /** The last SMS code sent to each phone (memory only). */
+  smsCodes = new Map<string, string>();
+  /** Phones behind registered one-tap tokens (memory only). */
+  oneTapPhones = new Map<string, string>();
+  private nextId = 10001;
+
+  constructor(private readonly file?: string) {
+    if (file && existsSync(file)) {
+      try {
+        const saved = JSON.parse(readFileSync(file, 'utf8')) as Partial<Saved>;
+        this.users = Array.isArray(saved.users) ? saved.users : [];
+        this.extra = saved.extra && typeof saved.extra === 'object' ? saved.extra : {};
+        this.nextId = typeof saved.nextId === 'number' ? saved.nextId : this.nextId;
+      } catch {
+        // an unreadable state file starts empty
+      }
+    }
+  }
+
+  save(): void {
+    if (!this.file) return;
+    const saved: Saved = { nextId: this.nextId, users: this.users, extra: this.extra };
+    writeFileSync(this.file, JSON.stringify(saved, null, 2));
+  }
+
+  byToken(token: string): UserRecord | undefined {
+    return token === '' ? undefined : this.users.find((u) => u.token === token);
+  }
+
+  byDevice(deviceId: string): UserRecord | undefined {
+    return this.users.find((u) => u.deviceId === deviceId && u.phone === null);
+  }
+
+  byPhone(phone: string): UserRecord | undefined {
+    return this.users.find((u) => u.phone === phone);
+  }
+
+  createUser(fields: Partial<UserRecord> = {}): UserRecord {
+    const id = this.nextId++;
+    const user: UserRecord = {
+      id,
+      token: randomBytes(16).toString('hex'),
+      deviceId: null,
+      phone: null,
+      avatar: '',
+      nickname: `轻断食用户${id}`,
+      sex: null,
+      age: null,
+      height: null,
+      weight: null,
+      initialWeight: null,
+      targetWeight: null,
+      birthDate: null,
+      status: 0,
+      deactivationTime: null,
+      deviceInfo: null,
+      ...fields,
+    };
+    this.users.push(user);
+    this.save();
+    return user;
+  }
+
+  clearUsers(): void {
+    this.users = [];
+    this.extra = {};
+    this.smsCodes.clear();
+    this.oneTapPhones.clear();
+    this.save();
+  }
+}
+
+/** The user as the login and user-info replies send it. */
+export function userJson(user: UserRecord): Record<string, unknown> {
+  return {
+    id: user.id,
+    avatar: user.avatar,
+    nickname: user.nickname,
+    sex: user.sex,
+    age: user.age,
+    phone: user.phone,
+    height: user.height,
+    weight: user.weight,
+    initial_weight: user.initialWeight,
+    target_weight: user.targetWeight,
+    birth_date: user.birthDate,
+    status: user.status,
+    deactivation_time: user.deactivationTime,
+    token: user.token,
+  };
+}

@@ -1,0 +1,249 @@
+import { defineEnum, type MemberOf } from '../app/enums';
+import { fireAndForget, reportUncaught } from '../app/errors';
+import { notifyUserInfoChanged } from '../app/event_bus';
+import { ApiClients } from '../net/api_client';
+import { addAuthHeaders } from '../net/auth_headers';
+import { addSignature, type RequestBody } from '../net/signing';
+import { prefs } from '../platform/preferences';
+import { deviceId, updateDeviceInfo } from './device_identity';
+import { UserInfoModel } from './user_info_model';
+import { loadStoredUser, saveUser } from './user_store';
+
+export { loadStoredUser, saveUser };
+
+export const LoginType = defineEnum('LoginType', ['deviceLogin', 'phoneLogin', 'umengLogin'] as const);
+export type LoginType = MemberOf<typeof LoginType>;
+
+export const LOGIN_TYPE_KEY = 'loginType';
+export const LOGIN_PATH = '/api/v1/user/login.json';
+export const USER_INFO_PATH = '/api/v1/user/user-info.json';
+
+/** Writes the kind of the last successful login: 0 device, 1 phone, 2 one-tap. */
+export async function saveLoginType(type: LoginType): Promise<void> {
+  await prefs.setInt(LOGIN_TYPE_KEY, type.index);
+}
+
+export interface LoginExtras {
+  phoneNumber?: string;
+  smsCode?: string;
+  authToken?: string;
+}
+
+export type LoginSuccess = (user: UserInfoModel) => void;
+export type LoginFailure = (code: number, message: string) => void;
+
+function safely(action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+/** Parses a weight text in kg; 0 when it is missing or not a number. */
+function weightOf(text: string | null): number {
+  if (text === null || text.trim() === '') return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The one holder of the signed-in user. Reading the user id or the token
+ * while it is missing starts a device login; reads during a running device
+ * login join it rather than starting another.
+ */
+export class UserManager {
+  private static current: UserManager | undefined;
+  static get instance(): UserManager {
+    return (UserManager.current ??= new UserManager());
+  }
+
+  private idValue: number | null = null;
+  private tokenValue: string | null = null;
+  avatar: string | null = null;
+  nickname: string | null = null;
+  /** 0 male, any other value female. */
+  sex: number | null = null;
+  age: number | null = null;
+  phone: string | null = null;
+  /** Height in cm. */
+  height: number | null = null;
+  /** Weights in kg, as decimal texts. */
+  weight: string | null = null;
+  targetWeight: string | null = null;
+  initialWeight: string | null = null;
+
+  private deviceLoginRun: Promise<boolean> | null = null;
+
+  /** Copies the model's fields; a missing value clears the field. */
+  setUser(user: UserInfoModel): void {
+    this.idValue = user.id;
+    this.avatar = user.avatar;
+    this.nickname = user.nickname;
+    this.sex = user.sex;
+    this.age = user.age;
+    this.phone = user.phone;
+    this.height = user.height;
+    this.weight = user.weight;
+    this.targetWeight = user.targetWeight;
+    this.initialWeight = user.initialWeight;
+    this.tokenValue = user.token;
+  }
+
+  /** The user id; 0 while none is held (a device login is then started). */
+  get userId(): number {
+    if (this.idValue !== null) return this.idValue;
+    fireAndForget(this.deviceLogin());
+    return 0;
+  }
+
+  /** The login token; "" while none is held (a device login is then started). */
+  get token(): string {
+    if (this.tokenValue !== null) return this.tokenValue;
+    fireAndForget(this.deviceLogin());
+    return '';
+  }
+
+  /** Whether a user id and token are held; reading this starts nothing. */
+  get hasUser(): boolean {
+    return this.idValue !== null && this.tokenValue !== null;
+  }
+
+  /** The held user id without starting a login. */
+  get rawUserId(): number | null {
+    return this.idValue;
+  }
+
+  /** The current weight in kg; 0 when missing or not a number. */
+  get currentWeight(): number {
+    return weightOf(this.weight);
+  }
+
+  /** The initial weight in kg; 0 when missing or not a number. */
+  get initialWeightKg(): number {
+    return weightOf(this.initialWeight);
+  }
+
+  /** The target weight in kg; 0 when missing or not a number. */
+  get targetWeightKg(): number {
+    return weightOf(this.targetWeight);
+  }
+
+  /** The held user as a model (status and deactivation time are not held). */
+  toModel(): UserInfoModel {
+    return new UserInfoModel({
+      id: this.idValue,
+      avatar: this.avatar,
+      nickname: this.nickname,
+      sex: this.sex,
+      age: this.age,
+      phone: this.phone,
+      height: this.height,
+      weight: this.weight,
+      initialWeight: this.initialWeight,
+      targetWeight: this.targetWeight,
+      token: this.tokenValue,
+    });
+  }
+
+  /**
+   * Logs in silently with the device id. Returns at once with the running
+   * attempt: true when it succeeded. While one runs, every call joins it;
+   * after it has ended, the next call starts a new one.
+   */
+  deviceLogin(): Promise<boolean> {
+    if (this.deviceLoginRun) return this.deviceLoginRun;
+    const run = this.runDeviceLogin();
+    this.deviceLoginRun = run;
+    void run.finally(() => {
+      if (this.deviceLoginRun === run) this.deviceLoginRun = null;
+    });
+    return run;
+  }
+
+  private async runDeviceLogin(): Promise<boolean> {
+    let id: string;
+    try {
+      id = await deviceId();
+    } catch (error) {
+      reportUncaught(error);
+      return false;
+    }
+    let ok = false;
+    await this.login(
+      LoginType.deviceLogin.index,
+      id,
+      () => {
+        ok = true;
+        fireAndForget(saveLoginType(LoginType.deviceLogin));
+      },
+      () => {},
+    );
+    return ok;
+  }
+
+  /**
+   * Logs in (0 device, 1 phone and SMS code, 2 one-tap token). On success the
+   * user is held, stored and its device details sent, `UserInfoChangedEvent`
+   * is posted and `onSuccess` runs; on failure only `onFailure` runs and the
+   * held user stays. Never throws.
+   */
+  async login(
+    loginType: number,
+    deviceIdText: string,
+    onSuccess: LoginSuccess = () => {},
+    onFailure: LoginFailure = () => {},
+    extras: LoginExtras = {},
+  ): Promise<void> {
+    try {
+      const body: RequestBody = { login_type: loginType, device_id: deviceIdText };
+      if (extras.phoneNumber !== undefined) body.phone_number = extras.phoneNumber;
+      if (extras.smsCode !== undefined) body.sms_code = extras.smsCode;
+      if (extras.authToken !== undefined) body.auth_token = extras.authToken;
+      body.os_type = 0;
+      await addSignature(body);
+      const result = await ApiClients.main.post(LOGIN_PATH, body, UserInfoModel.fromJson, { retry: true });
+      if (result.failure || result.data === null) {
+        const { code, message } = result.failure ?? { code: -1000, message: '解析错误' };
+        safely(() => onFailure(code, message));
+        return;
+      }
+      const user = result.data;
+      this.setUser(user);
+      fireAndForget(saveUser(user));
+      fireAndForget(updateDeviceInfo());
+      notifyUserInfoChanged();
+      safely(() => onSuccess(user));
+    } catch (error) {
+      reportUncaught(error);
+      safely(() => onFailure(0, ''));
+    }
+  }
+
+  /**
+   * Fetches the user again with the current identity. On success the user is
+   * held and stored, `UserInfoChangedEvent` is posted and `onDone` runs; a
+   * failure is silent. A reply without a token keeps the held one.
+   */
+  async refreshUserInfo(onDone?: () => void): Promise<void> {
+    try {
+      const headers = addAuthHeaders({});
+      const body = await addSignature({ os_type: 0 });
+      const result = await ApiClients.main.post(USER_INFO_PATH, body, UserInfoModel.fromJson, { headers });
+      if (result.failure || result.data === null) return;
+      let user = result.data;
+      if (user.token === null && this.tokenValue !== null) user = user.copyWith({ token: this.tokenValue });
+      this.setUser(user);
+      fireAndForget(saveUser(user));
+      notifyUserInfoChanged();
+      if (onDone) safely(onDone);
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
+}
+
+/** `UserManager.instance.refreshUserInfo`, for callers that hold no instance. */
+export function refreshUserInfo(onDone?: () => void): Promise<void> {
+  return UserManager.instance.refreshUserInfo(onDone);
+}

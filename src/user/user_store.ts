@@ -1,0 +1,55 @@
+import { fireAndForget } from '../app/errors';
+import { decodeJson, type JsonObject } from '../net/json';
+import { prefs } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { UserInfoModel } from './user_info_model';
+
+/** Preference that holds the stored user, without its token. */
+export const USER_INFO_KEY = 'userInfoModel';
+/** Secure-storage key of the login token. */
+export const TOKEN_KEY = 'token';
+
+async function readToken(): Promise<string | null> {
+  try {
+    const token = await secureStore.getText(TOKEN_KEY);
+    return token === '' ? null : token;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores the user: the model's JSON text under "userInfoModel" with the
+ * token left out (null), the token itself in secure storage.
+ */
+export async function saveUser(user: UserInfoModel): Promise<void> {
+  if (user.token !== null) await secureStore.setText(TOKEN_KEY, user.token);
+  else await secureStore.remove(TOKEN_KEY);
+  const json: JsonObject = user.toJson();
+  json.token = null;
+  await prefs.setJson(USER_INFO_KEY, json);
+}
+
+/**
+ * The stored user, or null when there is none or its text cannot be read
+ * (not JSON, or a value of the wrong kind). The token comes from secure
+ * storage; a token still kept in the preference by an older version is read
+ * once and moved there.
+ */
+export async function loadStoredUser(): Promise<UserInfoModel | null> {
+  const text = await prefs.getText(USER_INFO_KEY);
+  if (text === null || text === '') return null;
+  let stored: UserInfoModel;
+  try {
+    stored = UserInfoModel.fromJson(decodeJson(text));
+  } catch {
+    return null;
+  }
+  const token = await readToken();
+  if (stored.token !== null) {
+    const user = token === null ? stored : stored.copyWith({ token });
+    fireAndForget(saveUser(user));
+    return user;
+  }
+  return token === null ? stored : stored.copyWith({ token });
+}
