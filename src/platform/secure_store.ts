@@ -7,12 +7,14 @@ type SecureStoragePlugin = (typeof import('@aparajita/capacitor-secure-storage')
 
 const KEY_PREFIX = 'fzn_secure_';
 
-let plugin: Promise<SecureStoragePlugin> | undefined;
+// The plug-in proxy answers every property, `then` included, so a promise must
+// not resolve to it directly (that would call its `then`): it travels in a box.
+let plugin: Promise<{ storage: SecureStoragePlugin }> | undefined;
 
-function storage(): Promise<SecureStoragePlugin> {
+function storage(): Promise<{ storage: SecureStoragePlugin }> {
   plugin ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
     await SecureStorage.setKeyPrefix(KEY_PREFIX);
-    return SecureStorage;
+    return { storage: SecureStorage };
   });
   plugin.catch(() => {
     plugin = undefined;
@@ -23,14 +25,14 @@ function storage(): Promise<SecureStoragePlugin> {
 export const secureStore = {
   /** The stored text, or null when there is none. */
   async getText(key: string): Promise<string | null> {
-    return (await storage()).getItem(key);
+    return (await storage()).storage.getItem(key);
   },
 
   async setText(key: string, value: string): Promise<void> {
-    await (await storage()).setItem(key, value);
+    await (await storage()).storage.setItem(key, value);
   },
 
   async remove(key: string): Promise<void> {
-    await (await storage()).removeItem(key);
+    await (await storage()).storage.removeItem(key);
   },
 };
