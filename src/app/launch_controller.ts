@@ -65,16 +65,13 @@ export class LaunchController extends PageController<LaunchEvent, LaunchState> {
         this.emit(new LaunchState(-1, false));
         return;
       case 'getPrivacyState': {
-        const ticket = this.newTicket('privacy');
         const agreed = await prefs.getBool(agreePrivacyKey);
         const finished = await prefs.getBool(finishedSurveyKey);
-        // Consent given while the flags were being read wins over what was read.
-        if (!this.isLatest('privacy', ticket)) return;
-        this.emit(new LaunchState(agreed ? 1 : 0, finished));
+        // Consent given while the flags were being read stays given.
+        this.emit(new LaunchState(agreed || this.state.agreePrivacy === 1 ? 1 : 0, finished));
         return;
       }
       case 'agree':
-        this.newTicket('privacy');
         fireAndForget(prefs.setBool(agreePrivacyKey, true));
         this.emit(new LaunchState(1, this.state.finishedSurvey));
         return;

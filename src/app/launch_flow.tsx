@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { fireAndForget } from './errors';
 import { LaunchEvent, type LaunchController } from './launch_controller';
+import { mainTabPage } from './main_tabs_loader';
 import { appNav, page, type AppNavigator } from './navigator';
 import { useOnce } from './page_controller';
 import { useRoute, type PageRoute } from './route_observer';
@@ -11,8 +12,7 @@ import { ProcessPage } from '../onboarding/process_page';
 import { UserResearchPage } from '../onboarding/user_research_page';
 import { restoreUser } from '../user/restore_user';
 
-export const loadMainTabPage = () => import('./main_tab_page');
-const LazyMainTabPage = lazy(() => loadMainTabPage().then((m) => ({ default: m.MainTabPage })));
+const LazyMainTabPage = mainTabPage.Component;
 
 /** The main tab page, loaded on first use. */
 export function MainTabs({ allowLoginPrompt }: { allowLoginPrompt: boolean }) {

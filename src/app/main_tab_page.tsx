@@ -1,14 +1,15 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImageUrl } from './asset_image';
 import { fireAndForget } from './errors';
+import { preloadable } from './preloadable';
 import { EventTracker } from '../analytics/event_tracker';
 import { PlanHomePage } from '../plan/plan_home_page';
 import './main_tab_page.css';
 
-const loadRecipePage = () => import('../recipes/recipe_page');
-const loadMinePage = () => import('../account/mine_page');
-const RecipePage = lazy(() => loadRecipePage().then((m) => ({ default: m.RecipePage })));
-const MinePage = lazy(() => loadMinePage().then((m) => ({ default: m.MinePage })));
+const recipePage = preloadable(() => import('../recipes/recipe_page').then((m) => m.RecipePage));
+const minePage = preloadable(() => import('../account/mine_page').then((m) => m.MinePage));
+const RecipePage = recipePage.Component;
+const MinePage = minePage.Component;
 
 export const mainTabs = [
   { label: '断食', image: 'tabBar_home_def.webp', selectedImage: 'tabBar_home_sel.webp' },
@@ -34,8 +35,8 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   useEffect(() => {
     // Fetch the other tabs once the first one is up, so switching is instant.
     const timer = setTimeout(() => {
-      fireAndForget(loadRecipePage);
-      fireAndForget(loadMinePage);
+      fireAndForget(recipePage.preload);
+      fireAndForget(minePage.preload);
     }, 1000);
     return () => clearTimeout(timer);
   }, []);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { assetImageUrl } from './asset_image';
 import { fireAndForget } from './errors';
 import { LaunchController, LaunchEvent } from './launch_controller';
+import { mainTabPage } from './main_tabs_loader';
 import { appNav, page } from './navigator';
 import { useController, useOnce } from './page_controller';
 
@@ -18,6 +19,15 @@ export function SplashPage() {
     controller.add(LaunchEvent.getPrivacyState());
   });
   const replaced = useRef(false);
+
+  // The flags tell which page follows: fetch the main tabs early when they will show.
+  useEffect(
+    () =>
+      controller.subscribe((state) => {
+        if (state.agreePrivacy === 1 && state.finishedSurvey) fireAndForget(mainTabPage.preload);
+      }),
+    [controller],
+  );
 
   useEffect(() => {
     // Fetch the launch page while the splash shows.

@@ -154,8 +154,13 @@ describe('stored user', () => {
     const first = await freshApp();
     await first.UserManager.instance.deviceLogin();
     await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
-    await eventually(async () => expect(await api.requests(DEVICE_INFO)).toHaveLength(1));
     const id = first.UserManager.instance.userId;
+    // Wait for this login's own device upload (uploads of earlier tests may still land too).
+    await eventually(async () =>
+      expect((await api.requests(DEVICE_INFO)).filter((r) => r.headers.userid === String(id))).toHaveLength(
+        1,
+      ),
+    );
     await api.reset(false);
     return { id, app: await freshApp() };
   }
@@ -164,9 +169,11 @@ describe('stored user', () => {
     const { id, app } = await loggedInThenRestart();
     await app.restoreStoredUser();
     expect(app.UserManager.instance.userId).toBe(id);
+    const mine = async (path: string) =>
+      (await api.requests(path)).filter((r) => r.headers.userid === String(id));
     await eventually(async () => {
-      expect(await api.requests(USER_INFO)).toHaveLength(1);
-      expect(await api.requests(DEVICE_INFO)).toHaveLength(1);
+      expect(await mine(USER_INFO)).toHaveLength(1);
+      expect(await mine(DEVICE_INFO)).toHaveLength(1);
     });
     expect(await api.requests(LOGIN)).toHaveLength(0);
     const [info] = await api.requests(USER_INFO);

@@ -1,0 +1,203 @@
+// Start-up benchmark: builds the app, serves the build with `vite preview` and
+// loads it in headless Chromium with the CPU slowed down 4x. It reports the
+// time to the splash's first paint, how long after the 2.5 s splash the launch
+// page shows its content, the JS and CSS bytes (gzip) loaded for the first
+// screen, and the JS heap once the main tabs show.
+//
+//   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=14195)
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.BENCH_PORT ?? 14195);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const base = `http://127.0.0.1:${port}/`;
+const splashMs = 2500;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const preview = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-bench',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+  ],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+);
+const stopPreview = () => {
+  try {
+    process.kill(-preview.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopPreview);
+
+async function waitForServer() {
+  const until = Date.now() + 30000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('vite preview did not start');
+}
+
+// Marks, in page time, the first frame after each element of interest appears.
+const markScript = () => {
+  const marks = (window.__bench = {});
+  const afterPaint = (name) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] ??= performance.now())));
+  const watch = () => {
+    if (marks.splashInserted === undefined && document.querySelector('[data-testid="splash-page"]')) {
+      marks.splashInserted = performance.now();
+    }
+    const top = document.querySelector('[data-testid="splash-top"]');
+    if (marks.splashSeen === undefined && top && top.complete && top.naturalWidth > 0) {
+      marks.splashSeen = true;
+      afterPaint('splashPaint');
+    }
+    if (marks.consentSeen === undefined && document.querySelector('[data-testid="consent-view"]')) {
+      marks.consentSeen = true;
+      afterPaint('launchContentPaint');
+    }
+    if (marks.tabsSeen === undefined && document.querySelector('[data-testid="main-tab-page"] img')) {
+      marks.tabsSeen = true;
+      afterPaint('mainTabsPaint');
+    }
+  };
+  new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
+  document.addEventListener('load', watch, true);
+};
+
+async function phone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 815 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(markScript);
+  return { context, page, cdp };
+}
+
+async function marks(page, name) {
+  await page.waitForFunction((n) => window.__bench?.[n] !== undefined, name, { timeout: 30000 });
+  return page.evaluate(() => ({ origin: performance.timeOrigin, ...window.__bench }));
+}
+
+async function firstStart(browser) {
+  const { context, page } = await phone(browser);
+  const loaded = [];
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    const at = Date.now();
+    try {
+      const body = await response.body();
+      loaded.push({ type, at, gzip: gzipSync(body, { level: 9 }).length, url: response.url() });
+    } catch {
+      /* a response without a body */
+    }
+  });
+  await page.goto(base);
+  const m = await marks(page, 'launchContentPaint');
+  await page.waitForTimeout(200);
+  const splashAt = m.origin + m.splashPaint;
+  const sum = (list, type) => list.filter((r) => r.type === type).reduce((n, r) => n + r.gzip, 0);
+  const beforeSplash = loaded.filter((r) => r.at <= splashAt);
+  const beforeLaunch = loaded.filter((r) => r.at <= m.origin + m.launchContentPaint);
+  await context.close();
+  return {
+    splashPaint: m.splashPaint,
+    launchAfterSplash: m.launchContentPaint - m.splashInserted - splashMs,
+    jsSplash: sum(beforeSplash, 'script'),
+    cssSplash: sum(beforeSplash, 'stylesheet'),
+    jsLaunch: sum(beforeLaunch, 'script'),
+    cssLaunch: sum(beforeLaunch, 'stylesheet'),
+  };
+}
+
+async function mainTabsHeap(browser) {
+  const { context, page, cdp } = await phone(browser);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+  });
+  await page.goto(base);
+  const m = await marks(page, 'mainTabsPaint');
+  await page.waitForTimeout(1500); // the other tabs are fetched a second after the tabs show
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return { heap: usedSize, tabsAfterSplash: m.mainTabsPaint - m.splashInserted - splashMs };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+await waitForServer();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+try {
+  const first = [];
+  const later = [];
+  for (let i = 0; i < runs; i++) {
+    first.push(await firstStart(browser));
+    later.push(await mainTabsHeap(browser));
+  }
+  const pick = (list, key) => median(list.map((r) => r[key]));
+  const ms = (n) => `${Math.round(n)} ms`;
+  const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+  const rows = [
+    ['splash first paint (from navigation start)', ms(pick(first, 'splashPaint'))],
+    ['launch page content after the 2.5 s splash (consent view)', ms(pick(first, 'launchAfterSplash'))],
+    ['launch page content after the 2.5 s splash (main tabs)', ms(pick(later, 'tabsAfterSplash'))],
+    ['JS loaded for the splash (gzip)', kb(pick(first, 'jsSplash'))],
+    ['CSS loaded for the splash (gzip)', kb(pick(first, 'cssSplash'))],
+    ['JS loaded up to the consent view (gzip)', kb(pick(first, 'jsLaunch'))],
+    ['CSS loaded up to the consent view (gzip)', kb(pick(first, 'cssLaunch'))],
+    ['JS heap at the main tabs (after GC)', `${(pick(later, 'heap') / 1024 / 1024).toFixed(2)} MB`],
+  ];
+  console.log(`\nStart-up, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
+  console.log('| measure | value |\n| --- | --- |');
+  for (const [k, v] of rows) console.log(`| ${k} | ${v} |`);
+} finally {
+  await browser.close();
+  stopPreview();
+}

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const calls: string[] = [];
+vi.mock('./sdk_setup', () => ({
+  initAnalyticsAndOneTapSdk: () => calls.push('analytics'),
+  initCrashReport: () => {
+    calls.push('crash');
+    throw new Error('crash sdk missing');
+  },
+  AppUpdateService: { initAppUpdate: () => calls.push('update') },
+  NotificationService: {
+    init: async () => {
+      calls.push('notifications');
+      throw new Error('no time zones');
+    },
+  },
+}));
+vi.mock('../analytics/app_events', () => ({
+  AppEvents: {
+    trackStartup: async () => {
+      calls.push('startup events');
+      await new Promise((r) => setTimeout(r, 50));
+      calls.push('startup events done');
+    },
+  },
+}));
+vi.mock('../ui_kit/app_logger', () => ({ AppLogger: { setUpLogger: async () => calls.push('logger') } }));
+
+import { setUncaughtHandler } from './errors';
+import { startServices } from './start_services';
+
+describe('startServices', () => {
+  afterEach(() => setUncaughtHandler((e) => console.error(e)));
+
+  it('starts every step in order without waiting, and a failing step stops none of the others', async () => {
+    const uncaught: string[] = [];
+    setUncaughtHandler((e) => uncaught.push((e as Error).message));
+    startServices();
+    expect(calls).toEqual(['analytics', 'crash', 'startup events', 'logger', 'update', 'notifications']);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(calls.at(-1)).toBe('startup events done');
+    expect(uncaught.sort()).toEqual(['crash sdk missing', 'no time zones']);
+  });
+});
