@@ -43,11 +43,13 @@ export async function getDeviceId(callback: (deviceId: string) => void): Promise
 }
 
 /**
- * The device information: the analytics tracker's map itself when it holds
- * any entry, else the channel's device details with the device id under "oaid".
+ * The device information: the analytics tracker's map itself once it holds
+ * the native details, else the channel's device details with the device id
+ * under "oaid". (A map that holds only the device id is still being filled;
+ * taking it then would upload empty device details.)
  */
 export async function loadDeviceInfo(): Promise<Record<string, unknown>> {
-  if (Object.keys(deviceMap).length > 0) return deviceMap;
+  if (Object.keys(deviceMap).some((key) => key !== 'oaid')) return deviceMap;
   const info = { ...(await DevicePlugin.getDeviceInfo()) };
   info.oaid = await deviceId();
   return info;

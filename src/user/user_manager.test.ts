@@ -286,4 +286,12 @@ describe('device details', () => {
     expect(info.appName).toBe('Tavelo轻断食');
     expect(localStorage.getItem('CapacitorStorage.oaid')).toBe('stored-id');
   });
+
+  it('do not take a tracker map that holds only the device id yet', async () => {
+    const app = await freshApp();
+    Object.assign(app.deviceMap, { oaid: 'tracker-id' });
+    const info = await app.loadDeviceInfo();
+    expect(info).not.toBe(app.deviceMap);
+    expect(info.OS).toBe('web');
+  });
 });
