@@ -21,10 +21,14 @@ test('a first start asks for consent, then takes the questionnaire road to the m
   await visible(page, 'splash-page');
   await page.waitForFunction(() => document.querySelector('[data-testid="splash-top"]')?.complete);
   await screenshot(page, 'launch-1-splash');
-  const splashShownAt = Date.now();
 
   await visible(page, 'consent-view');
-  assert.ok(Date.now() - splashShownAt >= 2000, 'the splash stays about 2.5 s');
+  // Measured in the page, from the splash's first paint to the consent view.
+  const splashMs = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return performance.now() - (paint ? paint.startTime : 0);
+  });
+  assert.ok(splashMs >= 2000, `the splash stays about 2.5 s (${Math.round(splashMs)} ms)`);
   await screenshot(page, 'launch-2-consent');
   assert.deepEqual(await api('/__test/requests'), [], 'nothing reaches the server before consent');
   assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fzn_agree_privacy')), null);
