@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { appNav, page } from './navigator';
 import { useScale } from './scale';
 import { SplashPage } from './splash_page';
+import { DialogHost } from '../ui_kit/dialogs/dialog_host';
 
 // A stable identity: ion-nav resets its whole stack whenever `root` changes.
 const renderRoot = appNav.rootComponent(page('SplashPage', () => <SplashPage />));
@@ -14,6 +15,7 @@ export function App() {
   return (
     <IonApp>
       <IonNav ref={attach} root={renderRoot} />
+      <DialogHost />
     </IonApp>
   );
 }
