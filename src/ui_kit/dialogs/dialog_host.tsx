@@ -69,7 +69,8 @@ function PopupModal({ entry }: { entry: PopupEntry }) {
       data-view={entry.name}
       data-type={entry.type.toString()}
       data-barrier-dismissible={String(entry.barrierDismissible)}
-      onDidDismiss={() => removePopup(entry.id)}
+      // Ionic first unmounts the contents of the dismissed modal; the modal itself goes after that.
+      onDidDismiss={() => setTimeout(() => removePopup(entry.id), 0)}
     >
       <DialogHandleContext.Provider value={entry.handle}>{entry.view}</DialogHandleContext.Provider>
     </IonModal>

@@ -79,6 +79,11 @@ export function removePopup(id: number): void {
   publish(entries.filter((e) => e.id !== id));
 }
 
+/** Drops every view at once, without dismissing their modals (a host that is going away, tests). */
+export function clearPopups(): void {
+  if (entries.length > 0) publish([]);
+}
+
 /** The top view that is still open, if any. */
 export function topOpenPopup(): PopupEntry | undefined {
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i].open) return entries[i];

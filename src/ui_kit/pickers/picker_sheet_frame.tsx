@@ -60,7 +60,9 @@ export function PickerSheetFrame({
             }}
           />
         )}
-        {children}
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -67,7 +67,6 @@ export function Wheel({
   const [position, setPosition] = useState(firstVirtual);
   const [logicalShift, setLogicalShift] = useState(offset.current);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const touched = useRef(false);
   const changeRef = useRef(onRowChange);
   useEffect(() => {
     changeRef.current = onRowChange;
@@ -103,8 +102,7 @@ export function Wheel({
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || itemExtent <= 0) return;
-    touched.current = true;
+    if (!el || itemExtent <= 0 || !ready.current) return;
     const p = el.scrollTop / itemExtent;
     setPosition(p);
     select(Math.min(Math.max(Math.round(p), 0), virtualCount - 1));
@@ -115,16 +113,30 @@ export function Wheel({
     }, idleMs);
   };
 
+  // The opening row is set once the column has its size: inside an overlay
+  // that is still being presented it has none, and the browser would snap a
+  // zero offset to the first row drawn. Scroll events before that are ignored.
+  const ready = useRef(false);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const target = firstVirtual * itemExtent;
-    el.scrollTop = target;
-    // Inside a presenting overlay the column may not have its size yet.
-    const frame = requestAnimationFrame(() => {
-      if (!touched.current && Math.abs(el.scrollTop - target) > 1) el.scrollTop = target;
+    const place = () => {
+      if (ready.current) return;
+      el.scrollTop = target;
+      if (Math.abs(el.scrollTop - target) <= 1) {
+        ready.current = true;
+        setPosition(firstVirtual);
+      }
+    };
+    place();
+    if (ready.current || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      place();
+      if (ready.current) observer.disconnect();
     });
-    return () => cancelAnimationFrame(frame);
+    observer.observe(el);
+    return () => observer.disconnect();
     // Opening row only: later renders never move the wheel.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
