@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { DialogType } from './dialog_types';
 import {
   DialogHandleContext,
+  markPresenting,
   popupEntries,
   registerPopupHost,
   removePopup,
@@ -70,6 +71,7 @@ function PopupModal({ entry }: { entry: PopupEntry }) {
       data-type={entry.type.toString()}
       data-barrier-dismissible={String(entry.barrierDismissible)}
       // Ionic first unmounts the contents of the dismissed modal; the modal itself goes after that.
+      onWillPresent={() => markPresenting(entry.id)}
       onDidDismiss={() => setTimeout(() => removePopup(entry.id), 0)}
     >
       <DialogHandleContext.Provider value={entry.handle}>{entry.view}</DialogHandleContext.Provider>

@@ -64,10 +64,25 @@ export function registerPopupHost(): () => void {
   };
 }
 
-/** Asks the host to dismiss the view; it leaves the list when its modal has gone. */
+const presenting = new Set<number>();
+
+/** The host's modal for the view began presenting. */
+export function markPresenting(id: number): void {
+  if (entries.some((e) => e.id === id)) presenting.add(id);
+}
+
+/**
+ * Asks the host to dismiss the view; it leaves the list when its modal has
+ * gone. A view closed before its modal began presenting leaves at once, as
+ * that modal would never report a dismissal.
+ */
 export function closePopup(id: number): void {
   const i = entries.findIndex((e) => e.id === id);
   if (i < 0 || !entries[i].open) return;
+  if (!presenting.has(id)) {
+    removePopup(id);
+    return;
+  }
   const next = [...entries];
   next[i] = { ...entries[i], open: false };
   publish(next);
@@ -75,12 +90,14 @@ export function closePopup(id: number): void {
 
 /** Drops a view whose modal has been dismissed. */
 export function removePopup(id: number): void {
+  presenting.delete(id);
   if (!entries.some((e) => e.id === id)) return;
   publish(entries.filter((e) => e.id !== id));
 }
 
 /** Drops every view at once, without dismissing their modals (a host that is going away, tests). */
 export function clearPopups(): void {
+  presenting.clear();
   if (entries.length > 0) publish([]);
 }
 

@@ -60,7 +60,9 @@ export function PickerSheetFrame({
             }}
           />
         )}
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {children}
         </div>
       </div>
