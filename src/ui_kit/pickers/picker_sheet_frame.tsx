@@ -61,7 +61,13 @@ export function PickerSheetFrame({
           />
         )}
         <div
-          style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'relative',
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {children}
         </div>
