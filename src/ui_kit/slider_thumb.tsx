@@ -1,5 +1,6 @@
 import { colors } from '../app/config';
 import { useScale } from '../app/scale';
+import './slider_thumb.css';
 
 /** The preferred size of the app's slider thumb, in design points. */
 export const sliderThumbSize = 24;
@@ -8,7 +9,7 @@ export const sliderThumbSize = 24;
  * The thumb of the app's sliders: a blurred grey shadow, a white disc of
  * radius 15 and a green dot of radius 8, centred in a 24 x 24 box (the
  * discs reach past the box as the thumb is meant to). For `IonRange` the
- * class `app-slider` in kit.css draws the same knob.
+ * class `app-slider` (slider_thumb.css) draws the same knob.
  */
 export function AppSliderThumbShape() {
   const s = useScale();
