@@ -2,7 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// The UI kit's gallery page (kit.html) is built only for the browser tests and local runs.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
   // server build and leaves every Ionic wrapper inert. Use the browser ones.
@@ -15,6 +16,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      input:
+        mode === 'localapi' || mode === 'development' ? { main: 'index.html', kit: 'kit.html' } : undefined,
       treeshake: {
         // @ionic/react imports every component module; mark them side-effect
         // free so the unused ones drop out of the bundle.
@@ -39,4 +42,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -7,6 +7,7 @@ import { useScale } from './scale';
 import { SplashPage } from './splash_page';
 import { makeStatusBarTransparent } from './status_bar';
 import { loadUserResearch } from '../onboarding/user_research';
+import { DialogHost } from '../ui_kit/dialogs/dialog_host';
 
 // A stable identity: ion-nav resets its whole stack whenever `root` changes.
 const renderRoot = appNav.rootComponent(page('SplashPage', () => <SplashPage />));
@@ -22,6 +23,7 @@ export function App() {
   return (
     <IonApp>
       <IonNav ref={attach} root={renderRoot} />
+      <DialogHost />
     </IonApp>
   );
 }

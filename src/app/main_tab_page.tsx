@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetImageUrl } from './asset_image';
+import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
 import { fireAndForget } from './errors';
 import { preloadable } from './preloadable';
 import { EventTracker } from '../analytics/event_tracker';

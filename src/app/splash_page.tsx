@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { assetImageUrl } from './asset_image';
+import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
 import { fireAndForget } from './errors';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { mainTabPage } from './main_tabs_loader';

@@ -1,0 +1,112 @@
+import { createAnimation, IonModal } from '@ionic/react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { DialogType } from './dialog_types';
+import {
+  DialogHandleContext,
+  markPresenting,
+  popupEntries,
+  registerPopupHost,
+  removePopup,
+  subscribePopups,
+  topOpenPopup,
+  type PopupEntry,
+} from './popup';
+import './dialogs.css';
+
+/** Above Ionic's own overlay handler (100), so an open view always answers the back button first. */
+const backButtonPriority = 101;
+
+function shadowPart(base: HTMLElement, selector: string): Element {
+  return base.shadowRoot?.querySelector(selector) ?? base;
+}
+
+/** Centred dialogs fade in over the dimming barrier instead of sliding up as pages do. */
+function dialogEnter(base: HTMLElement) {
+  const backdrop = createAnimation()
+    .addElement(shadowPart(base, 'ion-backdrop'))
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const wrapper = createAnimation()
+    .addElement(shadowPart(base, '.modal-wrapper'))
+    .keyframes([
+      { offset: 0, opacity: '0.01', transform: 'scale(1.06)' },
+      { offset: 1, opacity: '1', transform: 'scale(1)' },
+    ]);
+  return createAnimation()
+    .addElement(base)
+    .easing('ease-out')
+    .duration(200)
+    .addAnimation([backdrop, wrapper]);
+}
+
+function dialogLeave(base: HTMLElement) {
+  const backdrop = createAnimation()
+    .addElement(shadowPart(base, 'ion-backdrop'))
+    .fromTo('opacity', 'var(--backdrop-opacity)', '0');
+  const wrapper = createAnimation()
+    .addElement(shadowPart(base, '.modal-wrapper'))
+    .fromTo('opacity', '1', '0');
+  return createAnimation().addElement(base).easing('ease-in').duration(150).addAnimation([backdrop, wrapper]);
+}
+
+function sheetMaxHeight(entry: PopupEntry): string {
+  const share = entry.isScrollControlled ? '100%' : '56.25%';
+  return entry.maxHeight === undefined ? share : `min(${share}, ${entry.maxHeight}px)`;
+}
+
+function PopupModal({ entry }: { entry: PopupEntry }) {
+  const sheet = entry.type === DialogType.bottomSheet;
+  const style = sheet ? ({ '--max-height': sheetMaxHeight(entry) } as CSSProperties) : undefined;
+  return (
+    <IonModal
+      isOpen={entry.open}
+      backdropDismiss={entry.barrierDismissible}
+      className={sheet ? 'app-popup app-sheet' : 'app-popup app-dialog'}
+      style={style}
+      enterAnimation={sheet ? undefined : dialogEnter}
+      leaveAnimation={sheet ? undefined : dialogLeave}
+      data-testid="app-popup"
+      data-view={entry.name}
+      data-type={entry.type.toString()}
+      data-barrier-dismissible={String(entry.barrierDismissible)}
+      // Ionic first unmounts the contents of the dismissed modal; the modal itself goes after that.
+      onWillPresent={() => markPresenting(entry.id)}
+      onDidDismiss={() => setTimeout(() => removePopup(entry.id), 0)}
+    >
+      <DialogHandleContext.Provider value={entry.handle}>{entry.view}</DialogHandleContext.Provider>
+    </IonModal>
+  );
+}
+
+/**
+ * Renders every open dialog and sheet. Mount it once, inside `<IonApp>`;
+ * `showPopup` and `showAppDialog` work from anywhere once it is there.
+ */
+export function DialogHost() {
+  const entries = useSyncExternalStore(subscribePopups, popupEntries, popupEntries);
+  useEffect(() => registerPopupHost(), []);
+  useEffect(() => {
+    // The back button closes the top view when its barrier may close it, and
+    // is swallowed while a view that may not be closed so is open, so it never
+    // pops the page under a loading dialog.
+    const onBack = (event: Event) => {
+      const top = topOpenPopup();
+      if (!top) return;
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void | Promise<void>): void }>
+      ).detail.register(backButtonPriority, () => {
+        if (top.barrierDismissible) top.handle.close();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <PopupModal key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,21 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../app/theme.css';
+
+import { installScale } from '../../app/scale';
+import { KitGallery } from './kit_gallery';
+
+setupIonicReact({ mode: 'ios' });
+installScale();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <KitGallery />
+  </StrictMode>,
+);
