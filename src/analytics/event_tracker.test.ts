@@ -291,6 +291,16 @@ describe('event body', () => {
     expect(tracker.deviceMap.oaid).toBe('late-id');
   });
 
+  it('keeps the chosen device id when the native details answer an empty one', async () => {
+    const { tracker } = trackerWith({
+      deviceId: async () => 'chosen-id',
+      deviceInfo: async () => ({ ...NATIVE, oaid: '' }),
+    });
+    await tracker.filled();
+    expect(tracker.deviceMap.oaid).toBe('chosen-id');
+    expect(tracker.deviceMap.model).toBe(NATIVE.model);
+  });
+
   it.each([
     ['+8', 480, '8'],
     ['+5:30', 330, '5'],

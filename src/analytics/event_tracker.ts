@@ -191,7 +191,11 @@ export class EventTracker {
     try {
       const info = await this.sources.deviceInfo();
       if (info === null || typeof info !== 'object') throw new TypeError('the device details are not a map');
-      Object.assign(this.sources.deviceMap, info);
+      const map = this.sources.deviceMap;
+      const heldId = map.oaid;
+      Object.assign(map, info);
+      // An empty id from the native side must not blank the device id already chosen.
+      if ((map.oaid === '' || map.oaid === null || map.oaid === undefined) && heldId) map.oaid = heldId;
     } catch (error) {
       console.log(`device details unavailable: ${describe(error)}`);
     }

@@ -5,7 +5,6 @@ import { FznPluginWeb } from './fzn_plugin_web';
 const KEYS = [
   'appName',
   'appVersion',
-  'oaid',
   'model',
   'deviceBrand',
   'osAndBuild',

@@ -52,7 +52,6 @@ export class FznPluginWeb extends WebPlugin implements FznPluginChannel {
     const info: Record<string, string> = {
       appName: WEB_APP_NAME,
       appVersion: config.appVersion,
-      oaid: '',
       model: device.model ?? '',
       deviceBrand: device.manufacturer ?? '',
       osAndBuild: system,

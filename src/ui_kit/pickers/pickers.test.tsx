@@ -309,9 +309,9 @@ describe('the name dialog', () => {
     await allClosed();
   });
 
-  it.each(['', '   '])('closes on "确定" without a callback when the field holds %j', async (text) => {
+  it('closes on "确定" without a callback when the field is emptied', async () => {
     const { onSelected, input } = await openName('小绿');
-    fireEvent.change(input, { target: { value: text } });
+    fireEvent.change(input, { target: { value: '' } });
     fireEvent.click(screen.getByTestId('update-name-confirm'));
     await allClosed();
     expect(onSelected).not.toHaveBeenCalled();

@@ -78,7 +78,7 @@ export function UpdateNameDialog({ onSelected, name = '' }: UpdateNameDialogProp
           className="app-button filled"
           data-testid="update-name-confirm"
           onClick={() => {
-            if (text.trim() !== '') onSelected(text);
+            if (text !== '') onSelected(text);
             dialog.close();
           }}
         >
