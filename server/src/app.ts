@@ -57,16 +57,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // The app runs on another origin during development and tests.
+  // The test endpoints answer tests, not pages: they get no CORS headers, so
+  // no web page open in the developer's browser can read accounts and tokens
+  // from them or send them JSON.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', request.headers.origin ?? '*');
-    reply.header('access-control-allow-headers', 'content-type, token, userid');
-    reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
+    const path = normalisePath(request.url);
+    const testEndpoint = path.startsWith('/__test/');
+    if (!testEndpoint) {
+      reply.header('access-control-allow-origin', request.headers.origin ?? '*');
+      reply.header('access-control-allow-headers', 'content-type, token, userid');
+      reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
+    }
     if (request.method === 'OPTIONS') {
       await reply.code(204).send();
       return reply;
     }
-    const path = normalisePath(request.url);
-    if (path.startsWith('/__test/')) return;
+    if (testEndpoint) return;
     const entry: LoggedRequest = {
       method: request.method,
       path,

@@ -142,3 +142,19 @@ describe('request checks of the local server', () => {
 function sign(text: string): string {
   return withSign(text, expectedSign(JSON.parse(text) as Record<string, unknown>, settingDefaults.signSalt));
 }
+
+describe('cross-origin access', () => {
+  it('lets pages call the API but not the test endpoints', async () => {
+    const { app } = await server();
+    const origin = { origin: 'http://127.0.0.1:5173' };
+    const api = await app.inject({ method: 'OPTIONS', url: '/api/v1/user/login.json', headers: origin });
+    expect(api.headers['access-control-allow-origin']).toBe(origin.origin);
+    for (const url of ['/__test/users', '/__test/reset']) {
+      const res = await app.inject({ method: 'OPTIONS', url, headers: origin });
+      expect(res.headers['access-control-allow-origin'], url).toBeUndefined();
+    }
+    const users = await app.inject({ method: 'GET', url: '/__test/users', headers: origin });
+    expect(users.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+});

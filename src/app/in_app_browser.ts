@@ -62,6 +62,7 @@ export async function openInAppBrowser(options: InAppBrowserOptions): Promise<In
   const ours = (eventId: string | undefined) =>
     shown.id === undefined || eventId === undefined || eventId === shown.id;
   const handles: PluginListenerHandle[] = [];
+  let closed = false;
   const release = () => {
     for (const h of handles.splice(0)) fireAndForget(h.remove());
   };
@@ -82,6 +83,7 @@ export async function openInAppBrowser(options: InAppBrowserOptions): Promise<In
     }),
     await InAppBrowser.addListener('closeEvent', (e) => {
       if (!ours(e.id)) return;
+      closed = true;
       release();
       options.onClosed();
     }),
@@ -105,8 +107,13 @@ export async function openInAppBrowser(options: InAppBrowserOptions): Promise<In
       fireAndForget(InAppBrowser.executeScript({ code: snackScript(text), id }));
     },
     close() {
+      // The user may have closed the browser already; closing it again is not an error.
+      if (closed) return;
+      closed = true;
       release();
-      fireAndForget(InAppBrowser.close({ id }));
+      InAppBrowser.close({ id }).catch((error: unknown) =>
+        console.log('in-app browser already closed', error),
+      );
     },
   };
 }

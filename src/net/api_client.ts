@@ -96,7 +96,13 @@ export function isRetryableFailure(error: AxiosError): boolean {
   return RETRY_STATUSES.has(status);
 }
 
-const LOGIN_RETRY = { retries: 3, retryDelay: () => 0, retryCondition: isRetryableFailure };
+// Each attempt gets its own time limit, so a timed-out attempt is retried too.
+const LOGIN_RETRY = {
+  retries: 3,
+  retryDelay: () => 0,
+  retryCondition: isRetryableFailure,
+  shouldResetTimeout: true,
+};
 const NO_RETRY = { retries: 0 };
 
 /** The client's base URL followed by the path, with a doubled "/" after the scheme collapsed. */

@@ -29,8 +29,8 @@ const doubleStringifier = {
 
 /**
  * Encodes a value as compact JSON. `Double`s keep their point (65.0),
- * whole numbers are written without one; undefined map values are dropped
- * as JSON.stringify does, missing list entries become null.
+ * whole numbers are written without one; an undefined value is written as
+ * null, as the request signature counts it.
  */
 export function encodeJson(value: unknown): string {
   const out = stringify(prepare(value), undefined, undefined, [doubleStringifier, rawStringifier]);
@@ -47,7 +47,7 @@ function prepare(value: unknown): unknown {
   if (Array.isArray(value)) return value.map((v) => (v === undefined ? null : prepare(v)));
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = prepare(v);
+    for (const [k, v] of Object.entries(value)) out[k] = v === undefined ? null : prepare(v);
     return out;
   }
   return value;

@@ -47,7 +47,7 @@ describe('JSON module', () => {
     expect(formatNumber((v.e as unknown[])[1] as Double)).toBe('2.5');
   });
 
-  it('round-trips the number forms and drops undefined entries', () => {
+  it('round-trips the number forms and writes undefined as null', () => {
     const text = '{"w":65.0,"n":65,"x":null,"s":"体重","l":[1.5,{"k":true}]}';
     expect(encodeJson(decodeJson(text))).toBe(text);
     expect(encodeJson({ a: undefined, b: 1e21, c: new Double(2) })).toBe(

@@ -60,6 +60,7 @@ describe('device login', () => {
     });
     expect(upload.headers.token).toBe(account.token);
     expect(upload.headers.userid).toBe(String(account.id));
+    await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
   });
 
   it('after a failed login the next read starts a new one', async () => {
@@ -82,6 +83,7 @@ describe('device login', () => {
     // the browser has no OAID, so the id is a time-based UUID
     expect(isUuid(id) && uuidVersion(id)).toBe(1);
 
+    await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
     localStorage.removeItem('CapacitorStorage.userInfoModel');
     const second = await freshApp();
     await second.UserManager.instance.deviceLogin();
@@ -146,6 +148,35 @@ describe('device login', () => {
     expect(stored).not.toContain(token);
     expect(JSON.parse(stored)).toMatchObject({ token: null, id: app.UserManager.instance.userId });
     expect(lines.join('\n')).not.toContain(token);
+  });
+});
+
+describe('replies that come late', () => {
+  it('a read of the token before the start-up restore takes the stored user, not a new device login', async () => {
+    const first = await freshApp();
+    await first.UserManager.instance.deviceLogin();
+    const id = first.UserManager.instance.userId;
+    await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
+    await api.reset(false);
+
+    const app = await freshApp();
+    const m = app.UserManager.instance;
+    expect(m.token).toBe('');
+    await m.deviceLogin();
+    await app.restoreStoredUser();
+    expect(m.userId).toBe(id);
+    expect(await api.requests(LOGIN)).toHaveLength(0);
+  });
+
+  it('a user-info reply for a user that was replaced meanwhile changes nothing', async () => {
+    const app = await freshApp();
+    const m = app.UserManager.instance;
+    await m.deviceLogin();
+    const refresh = m.refreshUserInfo();
+    const { UserInfoModel } = await import('./user_info_model');
+    m.setUser(new UserInfoModel({ id: 999, token: 'newer-token', nickname: '新用户' }));
+    await refresh;
+    expect([m.userId, m.token, m.nickname]).toEqual([999, 'newer-token', '新用户']);
   });
 });
 

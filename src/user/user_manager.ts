@@ -28,6 +28,8 @@ export interface LoginExtras {
   phoneNumber?: string;
   smsCode?: string;
   authToken?: string;
+  /** Drop the reply when another login has set a user meanwhile (the silent device login). */
+  unlessReplaced?: boolean;
 }
 
 export type LoginSuccess = (user: UserInfoModel) => void;
@@ -75,6 +77,8 @@ export class UserManager {
   initialWeight: string | null = null;
 
   private deviceLoginRun: Promise<boolean> | null = null;
+  /** Counts the users set; a reply for an older user must not replace a newer one. */
+  private generation = 0;
 
   /** Copies the model's fields; a missing value clears the field. */
   setUser(user: UserInfoModel): void {
@@ -89,6 +93,7 @@ export class UserManager {
     this.targetWeight = user.targetWeight;
     this.initialWeight = user.initialWeight;
     this.tokenValue = user.token;
+    this.generation++;
     // Keep the live token out of log lines and crash reports.
     registerSecret(user.token);
   }
@@ -165,6 +170,19 @@ export class UserManager {
   }
 
   private async runDeviceLogin(): Promise<boolean> {
+    // A read of the id or token can come before the start-up restore has put
+    // the stored user in place; the stored user wins over a new anonymous one.
+    const startGeneration = this.generation;
+    try {
+      const stored = await loadStoredUser();
+      if (this.generation !== startGeneration) return this.hasUser;
+      if (stored !== null && stored.id !== null && stored.token !== null) {
+        this.setUser(stored);
+        return true;
+      }
+    } catch (error) {
+      reportUncaught(error);
+    }
     let id: string;
     try {
       id = await deviceId();
@@ -181,8 +199,9 @@ export class UserManager {
         fireAndForget(saveLoginType(LoginType.deviceLogin));
       },
       () => {},
+      { unlessReplaced: true },
     );
-    return ok;
+    return ok || this.hasUser;
   }
 
   /**
@@ -198,6 +217,7 @@ export class UserManager {
     onFailure: LoginFailure = () => {},
     extras: LoginExtras = {},
   ): Promise<void> {
+    const startGeneration = this.generation;
     try {
       const body: RequestBody = { login_type: loginType, device_id: deviceIdText };
       if (extras.phoneNumber !== undefined) body.phone_number = extras.phoneNumber;
@@ -212,6 +232,8 @@ export class UserManager {
         return;
       }
       const user = result.data;
+      // A silent login whose reply comes after another login set a user is dropped.
+      if (extras.unlessReplaced && this.generation !== startGeneration) return;
       this.setUser(user);
       fireAndForget(saveUser(user));
       fireAndForget(updateDeviceInfo());
@@ -229,11 +251,14 @@ export class UserManager {
    * failure is silent. A reply without a token keeps the held one.
    */
   async refreshUserInfo(onDone?: () => void): Promise<void> {
+    const startGeneration = this.generation;
     try {
       const headers = addAuthHeaders({});
       const body = await addSignature({ os_type: 0 });
       const result = await ApiClients.main.post(USER_INFO_PATH, body, UserInfoModel.fromJson, { headers });
       if (result.failure || result.data === null) return;
+      // The user was replaced (a login) while this reply was on its way.
+      if (this.generation !== startGeneration) return;
       let user = result.data;
       if (user.token === null && this.tokenValue !== null) user = user.copyWith({ token: this.tokenValue });
       this.setUser(user);
