@@ -51,7 +51,7 @@ describe('JSON module', () => {
     const text = '{"w":65.0,"n":65,"x":null,"s":"体重","l":[1.5,{"k":true}]}';
     expect(encodeJson(decodeJson(text))).toBe(text);
     expect(encodeJson({ a: undefined, b: 1e21, c: new Double(2) })).toBe(
-      '{"b":1000000000000000000000,"c":2.0}',
+      '{"a":null,"b":1000000000000000000000,"c":2.0}',
     );
   });
 
