@@ -10,16 +10,17 @@ import {
   WeightRecordListModel,
 } from './records_models';
 import {
+  FASTING_RECORD_PATH,
   FASTING_STATISTICS_PATH,
   MONTHLY_PLAN_STATISTICS_PATH,
   MONTHLY_WEIGHT_STATISTICS_PATH,
   WEIGHT_RECORD_PATH,
+  fetchFastingRecords,
   fetchFastingStatistics,
   fetchMonthlyPlanStatistics,
   fetchMonthlyWeightStatistics,
   fetchWeightRecords,
   formatHours,
-  splitWeight,
 } from './records_requests';
 
 describe('readers', () => {
@@ -83,19 +84,6 @@ describe('formatHours', () => {
   });
 });
 
-describe('splitWeight', () => {
-  it.each([
-    [65.3, 65, 30],
-    [20.02, 20, 2],
-    [65.5, 65, 50],
-    [65.999, 66, 0],
-    [200, 200, 0],
-    [0, 0, 0],
-  ])('%s kg opens the sheet at %s and %s', (kg, whole, hundredths) => {
-    expect(splitWeight(kg)).toEqual({ integerPart: whole, decimalPart: hundredths });
-  });
-});
-
 describe('fetches', () => {
   let api: LocalApi;
   beforeAll(async () => {
@@ -129,6 +117,19 @@ describe('fetches', () => {
 
     await api.fail(MONTHLY_WEIGHT_STATISTICS_PATH, { status: 502 });
     expect(await fetchMonthlyWeightStatistics()).toBeNull();
+  });
+
+  it('give a new fasting-record model on every call, and nothing on an envelope failure', async () => {
+    await reply(FASTING_RECORD_PATH, '[{"id": 1, "start_time": 1000}]');
+    await reply(FASTING_RECORD_PATH, '[{"id": 1, "start_time": 1000}]');
+    const first = await fetchFastingRecords();
+    const second = await fetchFastingRecords();
+    expect(first!.plan![0].start_time).toBe(1000);
+    expect(second).not.toBe(first);
+    expect(second!.plan![0]).not.toBe(first!.plan![0]);
+
+    await reply(FASTING_RECORD_PATH, '[]', 401, '登录已失效');
+    expect(await fetchFastingRecords()).toBeNull();
   });
 
   it('hand a null list on as no list', async () => {

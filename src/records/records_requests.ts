@@ -2,6 +2,7 @@ import { reportUncaught } from '../app/errors';
 import { ApiClients, type Converter } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
+import { FastingRecordListModel } from '../plan/fasting_record_model';
 import { Double, formatInt, numberValue } from '../ui_kit/number_format';
 import {
   FastingStatisticsModel,
@@ -12,6 +13,7 @@ import {
 
 export const FASTING_STATISTICS_PATH = '/api/v1/plan/fasting-statistics.json';
 export const WEIGHT_RECORD_PATH = '/api/v1/business/weight-record.json';
+export const FASTING_RECORD_PATH = '/api/v1/plan/fasting-record.json';
 export const MONTHLY_PLAN_STATISTICS_PATH = '/api/v1/plan/monthly-plan-statistics.json';
 export const MONTHLY_WEIGHT_STATISTICS_PATH = '/api/v1/business/monthly-weight-statistics.json';
 
@@ -47,6 +49,14 @@ export function fetchWeightRecords(): Promise<WeightRecordListModel | null> {
   return fetchRecordsModel(WEIGHT_RECORD_PATH, {}, WeightRecordListModel.fromJson);
 }
 
+/**
+ * The fasting days before the current plan week, as a new model on every
+ * call (the plan home appends the current week's days to it).
+ */
+export function fetchFastingRecords(): Promise<FastingRecordListModel | null> {
+  return fetchRecordsModel(FASTING_RECORD_PATH, {}, FastingRecordListModel.fromJson);
+}
+
 /** One page of fasting months from `monthIndex` (the number of months already held). */
 export function fetchMonthlyPlanStatistics(monthIndex: number): Promise<MonthlyPlanStatisticsModel | null> {
   return fetchRecordsModel(
@@ -66,17 +76,4 @@ export function formatHours(seconds: number | Double | null | undefined): string
   const whole = Math.trunc(numberValue(seconds));
   if (!Number.isFinite(whole)) return '0';
   return formatInt(Math.trunc(whole / 3600));
-}
-
-/**
- * The weight sheet's two wheels for a weight in kg: whole kilograms and
- * hundredths, taken from the weight rounded to whole hundredths (65.3 opens
- * at 65 and 30; 65.999 at 66 and 0). A missing or unreadable weight gives 0, 0.
- */
-export function splitWeight(kg: number | null | undefined): { integerPart: number; decimalPart: number } {
-  if (kg === null || kg === undefined || !Number.isFinite(kg) || kg <= 0) {
-    return { integerPart: 0, decimalPart: 0 };
-  }
-  const hundredths = Math.round(kg * 100);
-  return { integerPart: Math.floor(hundredths / 100), decimalPart: hundredths % 100 };
 }
