@@ -24,7 +24,8 @@ function history() {
   const fasts = [];
   for (let back = 1; back <= 14; back++) {
     for (const day of [5, 6]) {
-      const start = new Date(now.getFullYear(), now.getMonth() - back, day, 20, 0).getTime();
+      // 20:00 in the phone's zone (Asia/Shanghai, UTC+8)
+      const start = Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, day, 12, 0);
       fasts.push({ start_time: start, end_time: start + 16 * 3600_000, status: 2, week: 1 + (back % 4) });
     }
   }
