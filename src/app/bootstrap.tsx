@@ -5,6 +5,7 @@ import { App } from './App';
 import { installBackButton } from './back_button';
 import { installGuardedZone } from './crash_zone';
 import { loadDateFormatting } from './date_locales';
+import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from './error_boundary';
 import { fireAndForget } from './errors';
 import { installScale } from './scale';
@@ -26,6 +27,7 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
   installScale();
   installBackButton();
+  installDialogViews();
   createRoot(container).render(
     <StrictMode>
       <GuardedBoundary>

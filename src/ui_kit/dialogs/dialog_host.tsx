@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { DialogType } from './dialog_types';
 import {
   DialogHandleContext,
+  isPopupShown,
   markPresenting,
   popupEntries,
   registerPopupHost,
@@ -58,11 +59,17 @@ function sheetMaxHeight(entry: PopupEntry): string {
 function PopupModal({ entry }: { entry: PopupEntry }) {
   const sheet = entry.type === DialogType.bottomSheet;
   const style = sheet ? ({ '--max-height': sheetMaxHeight(entry) } as CSSProperties) : undefined;
+  // A page pushed over the page this view was opened on covers it: Ionic then
+  // leaves the hidden view out of its focus trap and back-button handling.
+  const shown = isPopupShown(entry);
+  const kind = sheet ? 'app-popup app-sheet' : 'app-popup app-dialog';
   return (
     <IonModal
       isOpen={entry.open}
       backdropDismiss={entry.barrierDismissible}
-      className={sheet ? 'app-popup app-sheet' : 'app-popup app-dialog'}
+      focusTrap={shown}
+      className={shown ? kind : `${kind} overlay-hidden`}
+      data-covered={shown ? undefined : 'true'}
       style={style}
       enterAnimation={sheet ? undefined : dialogEnter}
       leaveAnimation={sheet ? undefined : dialogLeave}
