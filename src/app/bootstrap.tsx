@@ -7,6 +7,7 @@ import { installGuardedZone } from './crash_zone';
 import { loadDateFormatting } from './date_locales';
 import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from './error_boundary';
+import { PageFailureView } from './page_failure_view';
 import { fireAndForget } from './errors';
 import { installScale } from './scale';
 
@@ -30,7 +31,7 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   installDialogViews();
   createRoot(container).render(
     <StrictMode>
-      <GuardedBoundary>
+      <GuardedBoundary fallback={(retry) => <PageFailureView onRetry={retry} />}>
         <App />
       </GuardedBoundary>
     </StrictMode>,

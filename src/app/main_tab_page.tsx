@@ -2,7 +2,10 @@ import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
 import { preloadDialogViews } from '../ui_kit/dialogs/dialog_view_registry';
 import { KeepAliveContext } from '../ui_kit/keep_alive';
+import { GuardedBoundary } from './error_boundary';
 import { fireAndForget } from './errors';
+import { FaultProbe } from '../ui_kit/fault_probe';
+import { PageFailureView } from './page_failure_view';
 import { preloadable } from './preloadable';
 import { EventTracker } from '../analytics/event_tracker';
 import { PlanHomePage } from '../plan/plan_home_page';
@@ -84,9 +87,17 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
           >
             {built[i] && (
               <KeepAliveContext.Provider value={keepers[i]}>
-                <Suspense key={generation[i]} fallback={null}>
-                  {content}
-                </Suspense>
+                <GuardedBoundary
+                  key={generation[i]}
+                  // A failed tab is not kept: leaving it drops it, and it is built anew on return.
+                  onError={() => {
+                    kept.current[i] = false;
+                  }}
+                  fallback={(retry) => <PageFailureView onRetry={retry} />}
+                >
+                  {FaultProbe && <FaultProbe id={`tab:${i}`} />}
+                  <Suspense fallback={null}>{content}</Suspense>
+                </GuardedBoundary>
               </KeepAliveContext.Provider>
             )}
           </div>

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { closeAllPopups, closeTopPopup, setPopupLayer } from '../ui_kit/dialogs/popup';
 import { GuardedBoundary } from './error_boundary';
+import { FaultProbe } from '../ui_kit/fault_probe';
+import { PageFailureView } from './page_failure_view';
 import { PageRoute, RouteContext, routeObserver, useRoute } from './route_observer';
 
 /** Builds a page's view. Pages are plain functions of their props and callbacks; there are no URL routes. */
@@ -18,14 +20,22 @@ export function page(name: string, build: PageBuilder): PageSpec {
 
 type NavComponent = () => ReactElement;
 
-function wrap(route: PageRoute, spec: PageSpec): NavComponent {
+function wrap(route: PageRoute, spec: PageSpec, nav: AppNavigator): NavComponent {
   // Ionic's React delegate calls the pushed component as a plain function, so
   // hand it a function that renders the page as an element of its own. A
-  // render error takes down only its own page.
+  // render error takes down only its own page: it shows the failure view,
+  // whose retry builds the page anew and whose back control closes it.
   const Page = spec.build;
+  const fallback = (retry: () => void) => (
+    <PageFailureView
+      onRetry={retry}
+      onBack={nav.indexOf(route) > 0 ? () => void nav.popRoute(route) : undefined}
+    />
+  );
   return () => (
     <RouteContext.Provider value={route}>
-      <GuardedBoundary>
+      <GuardedBoundary fallback={fallback}>
+        {FaultProbe && <FaultProbe id={`page:${spec.name}`} />}
         <Page />
       </GuardedBoundary>
     </RouteContext.Provider>
@@ -47,7 +57,7 @@ export class AppNavigator {
     const route = new PageRoute(spec.name);
     route.current = true;
     this.stack.splice(0, this.stack.length, route);
-    return wrap(route, spec);
+    return wrap(route, spec, this);
   }
 
   attach(el: HTMLIonNavElement | null): void {
@@ -77,7 +87,7 @@ export class AppNavigator {
     this.addRoute(route);
     this.sync();
     routeObserver.didPush(route, previous);
-    await this.run(() => nav.push(wrap(route, spec)));
+    await this.run(() => nav.push(wrap(route, spec, this)));
     return route;
   }
 
@@ -92,7 +102,7 @@ export class AppNavigator {
     if (old) routeObserver.didPop(old, undefined);
     routeObserver.didPush(route, undefined);
     await this.run(async () => {
-      await nav.push(wrap(route, spec));
+      await nav.push(wrap(route, spec, this));
       const length = await nav.getLength();
       if (length >= 2) await nav.removeIndex(length - 2, 1);
     });
@@ -117,7 +127,9 @@ export class AppNavigator {
     this.addRoute(route);
     this.sync();
     routeObserver.didPush(route, undefined);
-    await this.run(() => nav.setRoot(wrap(route, spec), undefined, { animated: true, direction: 'forward' }));
+    await this.run(() =>
+      nav.setRoot(wrap(route, spec, this), undefined, { animated: true, direction: 'forward' }),
+    );
     return route;
   }
 
@@ -163,6 +175,11 @@ export class AppNavigator {
   async popRoute(route: PageRoute): Promise<boolean> {
     if (this.top !== route) return false;
     return this.pop();
+  }
+
+  /** The position of the page on the stack (0 is the first page); -1 once removed. */
+  indexOf(route: PageRoute): number {
+    return this.stack.indexOf(route);
   }
 
   get canPop(): boolean {
