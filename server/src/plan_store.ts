@@ -285,6 +285,8 @@ export interface SeedOptions {
   daysSinceStart?: number;
   weights?: { initial?: number; current?: number; target?: number };
   raw?: Partial<Record<RawEndpoint, string>>;
+  /** Past days of a started plan hold fasts of 14 to 17 hours, one ended early, one missed. */
+  varied?: boolean;
 }
 
 function parseWeight(text: string | null, fallback: number): number {
@@ -318,7 +320,7 @@ export class PlanStore {
     options: PlanStoreOptions = {},
   ) {
     this.zone = options.zone ?? planTimeZone();
-    this.now = options.now ?? (() => Date.now());
+    this.now = options.now ?? (() => state.now());
     this.demoHistory = options.demoHistory ?? process.env.API_DEMO_HISTORY === '1';
   }
 
@@ -349,7 +351,7 @@ export class PlanStore {
         user.initialWeight ??= '72.4';
         user.weight ??= '66.0';
         user.targetWeight ??= '60.0';
-        entry.current = this.createPlan(user, { preset: 'started', daysSinceStart: 9 });
+        entry.current = this.createPlan(user, { preset: 'started', daysSinceStart: 9, varied: true });
         entry.older = this.demoOlderPlans(entry.current);
         entry.pastFasts = this.demoPastFasts(entry.older);
         entry.weighIns = this.demoWeighIns(72.4, entry.current.currentWeight, entry.older);
@@ -358,7 +360,13 @@ export class PlanStore {
       }
       this.save();
     }
-    return entry.current;
+    const plan = entry.current;
+    // A running plan whose last day has passed is complete.
+    const days = this.days(plan);
+    if (plan.status === 1 && this.dayDate(plan, days.length - 1) < this.today()) {
+      this.completePlan(plan, days[days.length - 1].endTime ?? this.planBounds(plan).end);
+    }
+    return plan;
   }
 
   /** The user's older plans, newest first. */
@@ -480,10 +488,13 @@ export class PlanStore {
       );
       this.days(plan).forEach((day, i) => {
         if (i >= back) return;
+        if (options.varied && i === back - 5) return; // missed
         const start = instantAt(addDays(laidFrom, i), this.zone, plannedClock(day));
-        day.status = 2;
+        const early = options.varied && i === back - 3;
+        const hours = early ? 11 : options.varied ? Math.min(17, day.hours + (i % 4)) : day.hours;
+        day.status = early ? 3 : 2;
         day.startTime = start;
-        day.endTime = start + day.hours * HOUR_MS + ((i * 7) % 40) * 60_000;
+        day.endTime = start + hours * HOUR_MS + ((i * 7) % 40) * 60_000;
       });
     }
     return plan;
@@ -679,6 +690,139 @@ export class PlanStore {
       targetWeight: plan.targetWeight,
       endWeight: plan.currentWeight,
     };
+  }
+
+  // ---------------------------------------------------------------- fasting days
+
+  /** The planned window of the plan's n-th day: its date at the day's clock, plus its hours. */
+  plannedWindow(plan: StoredPlan, n: number): { start: number; end: number } {
+    const day = this.days(plan)[n];
+    const start = instantAt(this.dayDate(plan, n), this.zone, plannedClock(day));
+    return { start, end: start + day.hours * HOUR_MS };
+  }
+
+  /** The day's status as it reads now: a passed day whose fast never began has no record (4). */
+  effectiveStatus(plan: StoredPlan, n: number): number {
+    const day = this.days(plan)[n];
+    if (day.status === 0 && this.dayDate(plan, n) < this.today()) return 4;
+    return day.status;
+  }
+
+  /** The day's window: the actual times once its fast began, else the planned ones. */
+  dayWindow(plan: StoredPlan, n: number): { start: number; end: number } {
+    const day = this.days(plan)[n];
+    const planned = this.plannedWindow(plan, n);
+    return { start: day.startTime ?? planned.start, end: day.endTime ?? planned.end };
+  }
+
+  /** 0-based indices of the days of the current week. */
+  currentWeekDayIndices(plan: StoredPlan): number[] {
+    const first = this.currentWeekPosition(plan) * 7;
+    return Array.from({ length: 7 }, (_, i) => first + i).filter((i) => i < this.days(plan).length);
+  }
+
+  /** The data of the current-week reply: seven days with their plan and fasting fields. */
+  currentWeekJson(plan: StoredPlan): Array<Record<string, unknown>> {
+    const days = this.days(plan);
+    return this.currentWeekDayIndices(plan).map((n) => {
+      const day = days[n];
+      const { recipe_data: _recipes, ...dayPlan } = dailyPlanJson(day, n);
+      const window = this.dayWindow(plan, n);
+      return {
+        ...dayPlan,
+        id: day.id,
+        fasting_date: window.start,
+        fasting_end_date: window.end,
+        is_fasting: day.isFasting,
+        status: this.effectiveStatus(plan, n),
+      };
+    });
+  }
+
+  /** The data of the fasting-record reply: the plan's days before the current week. */
+  recordsJson(plan: StoredPlan): Array<Record<string, unknown>> {
+    const first = this.currentWeekPosition(plan) * 7;
+    return this.days(plan)
+      .slice(0, first)
+      .map((day, n) => {
+        const window = this.dayWindow(plan, n);
+        return {
+          id: day.id,
+          start_time: window.start,
+          end_time: window.end,
+          is_fasting: day.isFasting,
+          status: this.effectiveStatus(plan, n),
+        };
+      });
+  }
+
+  /** The plan day with this record id (a number, or its digits as text). */
+  findDay(plan: StoredPlan, recordId: unknown): { day: StoredDay; n: number } | null {
+    const id =
+      typeof recordId === 'number'
+        ? recordId
+        : typeof recordId === 'string' && /^\d+$/.test(recordId)
+          ? Number(recordId)
+          : NaN;
+    const n = this.days(plan).findIndex((d) => d.id === id);
+    return n < 0 ? null : { day: this.days(plan)[n], n };
+  }
+
+  /** Marks the plan complete, ending at the given instant. */
+  completePlan(plan: StoredPlan, at: number): void {
+    if (plan.status === 2) return;
+    plan.status = 2;
+    plan.actualEndTime = at;
+    this.save();
+  }
+
+  /**
+   * A start (0) or end (1) of a day's fast at `time` (the server's now when
+   * null). Answers null when done, else the refusal's message.
+   */
+  checkin(plan: StoredPlan, n: number, action: number, time: number | null): string | null {
+    const now = this.now();
+    const at = time ?? now;
+    if (at > now) return '时间不能晚于当前时间';
+    const days = this.days(plan);
+    const day = days[n];
+    const status = this.effectiveStatus(plan, n);
+    const hours = day.hours * HOUR_MS;
+    if (action === 0 && status === 0) {
+      if (days.some((d) => d.status === 1)) return '已有进行中的断食';
+      day.status = 1;
+      day.startTime = at;
+      day.endTime = at + hours;
+      if (plan.status === 0) {
+        plan.status = 1;
+        plan.actualStartTime = at;
+      }
+    } else if (action === 0 && status === 1 && time !== null) {
+      day.startTime = at;
+      day.endTime = at + hours;
+    } else if (action === 1 && status === 1) {
+      const length = at - (day.startTime ?? at);
+      if (length < 0) return '结束时间不能早于开始时间';
+      if (length >= HOUR_MS) {
+        day.status = length >= hours ? 2 : 3;
+        day.endTime = at;
+      } else {
+        day.status = 0;
+        day.startTime = null;
+        day.endTime = null;
+      }
+    } else if (action === 1 && (status === 2 || status === 3) && time !== null) {
+      const length = at - (day.startTime ?? at);
+      if (length < HOUR_MS) return '断食时长不能少于1小时';
+      day.status = length >= hours ? 2 : 3;
+      day.endTime = at;
+    } else {
+      return '当前没有进行中的断食';
+    }
+    const last = days[days.length - 1];
+    if (day === last && (day.status === 2 || day.status === 3)) this.completePlan(plan, day.endTime!);
+    this.save();
+    return null;
   }
 
   // ---------------------------------------------------------------- replies

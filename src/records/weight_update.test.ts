@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
 import { UserManager } from '../user/user_manager';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
-import { splitWeight, updateWeight, UPDATE_WEIGHT_PATH, weightText } from './weight_update';
+import { decimalText } from '../ui_kit/number_format';
+import { splitWeight, updateWeight, UPDATE_WEIGHT_PATH } from './weight_update';
 
 describe('splitWeight', () => {
   it.each([
@@ -14,14 +15,6 @@ describe('splitWeight', () => {
     [0, 0, 0],
   ])('%s kg opens the sheet at %s and %s', (kg, whole, hundredths) => {
     expect(splitWeight(kg)).toEqual({ integerPart: whole, decimalPart: hundredths });
-  });
-
-  it.each([
-    [65, '65.0'],
-    [65.3, '65.3'],
-    [200, '200.0'],
-  ])('%s kg is sent as "%s"', (kg, text) => {
-    expect(weightText(kg)).toBe(text);
   });
 });
 
@@ -54,7 +47,7 @@ describe('updateWeight', () => {
         seenAtSuccess.push(`loss ${String(progress.weightLoss)}`);
       },
       onFail,
-      weightText(64),
+      decimalText(64),
     );
     expect(onFail).not.toHaveBeenCalled();
     expect(seenAtSuccess).toEqual(['refresh', 'plan changed', 'loss 1.0']);

@@ -4,18 +4,9 @@ import { ApiClients } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature } from '../net/signing';
 import { PlanProgressModel } from '../plan/customized_plan_model';
-import { formatDouble } from '../ui_kit/number_format';
 import type { UserManager } from '../user/user_manager';
 
 export const UPDATE_WEIGHT_PATH = '/api/v1/business/update-weight.json';
-
-/**
- * The text a weight in kg is sent as: its shortest decimal form with at least
- * one digit after the point ("65.0", "65.3", "200.0").
- */
-export function weightText(kg: number): string {
-  return formatDouble(kg);
-}
 
 /**
  * The weight sheet's two wheels for a weight in kg: whole kilograms and
