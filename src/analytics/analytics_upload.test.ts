@@ -34,7 +34,11 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  await fetch(`${base}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
 });
 
 async function received(): Promise<Received[]> {
@@ -94,13 +98,21 @@ describe('start-up events against the local endpoint', () => {
     expect(got.every((e) => e.status === 500)).toBe(true);
     expect(await store.getBool('afActivateEvent')).toBe(false);
 
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${base}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     await start(store);
     got = await received();
     expect(got.map((e) => e.name).sort()).toEqual(['activate', 'first_start', 'launch', 'start']);
     await vi.waitFor(async () => expect(await store.getBool('afActivateEvent')).toBe(true));
 
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${base}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     await start(store);
     got = await received();
     expect(got.map((e) => e.name).sort()).toEqual(['first_start', 'launch', 'start']);
