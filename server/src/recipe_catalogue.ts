@@ -200,7 +200,7 @@ export const RECIPES: readonly Recipe[] = [
     category: 0,
     name: '7天轻盈减脂餐',
     description:
-      '一周三餐的均衡减脂方案，优质蛋白搭配粗粮和大量蔬菜，每天约1200千卡，饱腹不挨饿，适合刚开始减脂的你。',
+      '一周三餐的均衡减脂方案，优质蛋白搭配粗粮和大量蔬菜，每天热量约800-1000千卡，饱腹不挨饿，适合刚开始减脂的你。',
     expectedWeightLoss: '2-3kg',
     days: 7,
     meals: threeMeals(BREAKFASTS, LUNCHES, DINNERS),

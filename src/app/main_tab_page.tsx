@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
+import { KeepAliveContext } from '../ui_kit/keep_alive_view';
 import { fireAndForget } from './errors';
 import { preloadable } from './preloadable';
 import { EventTracker } from '../analytics/event_tracker';
@@ -24,12 +25,15 @@ export interface MainTabPageProps {
 
 /**
  * The main page: the plan home, recipes and "mine" tabs over the bottom tab
- * bar. Only the bar changes the tab; each tab page is built when first shown
- * and then kept, so it keeps its state while another tab is shown.
+ * bar. Only the bar changes the tab; each tab page is built when first shown.
+ * A tab page that asked to be kept (`KeepAliveView`) keeps its state while
+ * another tab is shown; any other is dropped when left and built anew on return.
  */
 export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  const kept = useRef<boolean[]>([false, false, false]);
+  const keepers = useMemo(() => [0, 1, 2].map((i) => () => void (kept.current[i] = true)), []);
   const menuKey = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -41,11 +45,22 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  const select = (index: number) => {
-    fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) }));
-    setCurrentIndex(index);
-    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
-  };
+  const select = useCallback(
+    (index: number) => {
+      fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) }));
+      const left = currentIndex;
+      const drop = left !== index && !kept.current[left];
+      setCurrentIndex(index);
+      setBuilt((b) =>
+        b.map((v, i) => {
+          if (i === index) return true;
+          if (i === left && drop) return false;
+          return v;
+        }),
+      );
+    },
+    [currentIndex],
+  );
 
   const pages: ReactNode[] = [
     <PlanHomePage allowLoginPrompt={allowLoginPrompt} menuKey={menuKey} />,
@@ -64,7 +79,11 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
             hidden={i !== currentIndex}
             aria-hidden={i !== currentIndex}
           >
-            {built[i] && <Suspense fallback={null}>{content}</Suspense>}
+            {built[i] && (
+              <KeepAliveContext.Provider value={keepers[i]}>
+                <Suspense fallback={null}>{content}</Suspense>
+              </KeepAliveContext.Provider>
+            )}
           </div>
         ))}
       </div>

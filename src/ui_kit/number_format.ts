@@ -48,6 +48,18 @@ export function formatNumber(value: number | Double): string {
   return Number.isInteger(value) ? formatInt(value) : formatDouble(value);
 }
 
+/**
+ * A figure with a fixed number of digits after the point, as shown to the
+ * user ("20.0", "133.5"); a value that is not finite shows as 0.
+ */
+export function formatFixed(value: number | Double, digits: number): string {
+  const n = value instanceof Double ? value.value : value;
+  if (!Number.isFinite(n)) return (0).toFixed(digits);
+  const text = n.toFixed(digits);
+  // -0.04 rounds to "-0.0"; a zero has no sign.
+  return /^-0\.?0*$/.test(text) ? text.slice(1) : text;
+}
+
 /** The numeric value of a number or `Double`. */
 export function numberValue(value: number | Double): number {
   return value instanceof Double ? value.value : value;
