@@ -78,6 +78,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
+  // Enumeration members are plain frozen objects with a text form of their own.
+  if (isPlainObject(value) && Object.prototype.hasOwnProperty.call(value, 'toString')) return String(value);
   if (isPlainObject(value)) {
     return (
       '{' +
