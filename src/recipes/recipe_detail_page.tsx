@@ -148,6 +148,11 @@ function RecipeDetailBody({ model, hideSummary, listCover }: BodyProps) {
   const tabRow = useRef<HTMLDivElement>(null);
   const days = model.receips;
 
+  // A day built on this render: let the swiper take its height.
+  useEffect(() => {
+    swiper.current?.updateAutoHeight(0);
+  }, [day]);
+
   // Keep the chosen tab in view in its row.
   useEffect(() => {
     const row = tabRow.current;
@@ -229,7 +234,8 @@ function RecipeDetailBody({ model, hideSummary, listCover }: BodyProps) {
       >
         {days.map((meals, i) => (
           <SwiperSlide key={i} data-testid={`recipe-day-page-${i}`}>
-            <DayPage meals={meals} precautions={model.precautions} />
+            {/* Only the shown day and its neighbours are built; a swipe reaches a built page. */}
+            {Math.abs(i - day) <= 1 && <DayPage meals={meals} precautions={model.precautions} />}
           </SwiperSlide>
         ))}
       </Swiper>
