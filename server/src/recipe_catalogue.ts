@@ -477,3 +477,18 @@ export function dailyRecipesForDay(meals: 1 | 2 | 3, dayNumber: number, count = 
   const n = Math.min(count, pool.length);
   return Array.from({ length: n }, (_, i) => pool[(dayNumber + i) % pool.length]);
 }
+
+/**
+ * A reply with every picture path of the catalogue ("/static/recipes/...")
+ * made absolute with the address the request reached.
+ */
+export function absolutePictureUrls<T>(value: T, origin: string): T {
+  if (typeof value === 'string') return (value.startsWith('/static/recipes/') ? origin + value : value) as T;
+  if (Array.isArray(value)) return value.map((v) => absolutePictureUrls(v, origin)) as T;
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = absolutePictureUrls(v, origin);
+    return out as T;
+  }
+  return value;
+}

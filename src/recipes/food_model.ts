@@ -6,31 +6,31 @@ import type { Double } from '../ui_kit/number_format';
 export type JsonNumber = number | Double;
 
 export interface FoodFields {
-  food_id?: JsonNumber | null;
+  food_id?: number | Double | null;
   food_name?: string | null;
   img?: string | null;
-  caloric?: JsonNumber | null;
-  protein?: JsonNumber | null;
-  carbs?: JsonNumber | null;
-  fat?: JsonNumber | null;
-  weight?: JsonNumber | null;
+  caloric?: number | Double | null;
+  protein?: number | Double | null;
+  carbs?: number | Double | null;
+  fat?: number | Double | null;
+  weight?: number | Double | null;
   unit?: string | null;
 }
 
 /**
- * One food of a daily recipe or of a week plan's recipe: every key optional,
- * numbers kept in the form they came in. Nutrients are per 100 units of
- * `weight`; `caloric` is in kilocalories.
+ * One food of a meal, in the daily recipes and in the week plan's recipe
+ * alternatives. Every key may be missing or null; numbers keep the form the
+ * server wrote them in. Protein, carbs and fat are per 100 units of `weight`.
  */
 export class FoodModel {
-  readonly food_id: JsonNumber | null;
+  readonly food_id: number | Double | null;
   readonly food_name: string | null;
   readonly img: string | null;
-  readonly caloric: JsonNumber | null;
-  readonly protein: JsonNumber | null;
-  readonly carbs: JsonNumber | null;
-  readonly fat: JsonNumber | null;
-  readonly weight: JsonNumber | null;
+  readonly caloric: number | Double | null;
+  readonly protein: number | Double | null;
+  readonly carbs: number | Double | null;
+  readonly fat: number | Double | null;
+  readonly weight: number | Double | null;
   readonly unit: string | null;
 
   constructor(fields: FoodFields = {}) {
@@ -46,7 +46,7 @@ export class FoodModel {
     Object.freeze(this);
   }
 
-  /** Reads one decoded JSON map; a value of the wrong kind throws a ReadError. */
+  /** Reads one decoded food; throws a ReadError when a value has the wrong kind. */
   static fromJson(json: JsonValue | null): FoodModel {
     const map = asObject(json, 'food');
     return new FoodModel({
@@ -61,9 +61,13 @@ export class FoodModel {
       unit: readText(map, 'unit'),
     });
   }
+
+  toJson(): JsonObject {
+    return foodModelToJson(this);
+  }
 }
 
-/** All nine keys in their order, missing values written as null. */
+/** All nine keys in reading order, missing values as null. */
 export function foodModelToJson(food: FoodModel): JsonObject {
   return {
     food_id: food.food_id,

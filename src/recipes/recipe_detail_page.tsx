@@ -8,7 +8,7 @@ import { useController, useControllerState, useOnce } from '../app/page_controll
 import { appNav } from '../app/navigator';
 import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
-import { KeepAliveView } from '../ui_kit/keep_alive_view';
+import { KeepAliveView } from '../ui_kit/keep_alive';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
 import { RoundedNetworkImage } from '../ui_kit/network_image';

@@ -4,7 +4,7 @@ import { fireAndForget } from '../app/errors';
 import { appNav, page } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { useScale } from '../app/scale';
-import { KeepAliveView } from '../ui_kit/keep_alive_view';
+import { KeepAliveView } from '../ui_kit/keep_alive';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
 import { RoundedNetworkImage } from '../ui_kit/network_image';

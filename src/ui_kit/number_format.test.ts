@@ -2,7 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../net/json';
 import { FZNLoadState } from './load_state';
-import { Double, formatDouble, formatFixed, formatInt, formatNumber, textOf } from './number_format';
+import {
+  decimalText,
+  Double,
+  formatDouble,
+  formatFixed,
+  formatInt,
+  formatNumber,
+  textOf,
+} from './number_format';
 
 describe('number formatter', () => {
   it.each([
@@ -47,6 +55,22 @@ describe('number formatter', () => {
     [1234.56, '1234.6'],
   ])('formatFixed(%s, 1) is %s', (value, text) => {
     expect(formatFixed(value, 1)).toBe(text);
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [65.3, '65.3'],
+    [200, '200.0'],
+    [new Double(60), '60.0'],
+    [67.07, '67.07'],
+    [0, '0.0'],
+  ] as const)('writes %s as %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+  });
+
+  it.each([Number.NaN, Infinity, -Infinity])('refuses %s', (value) => {
+    expect(() => decimalText(value)).toThrow(RangeError);
   });
 });
 

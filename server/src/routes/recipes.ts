@@ -6,13 +6,15 @@ import { readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';
 import {
+  DEFAULT_DAILY_RECIPE,
   dailyRecipeJson,
   findDailyRecipe,
   findRecipe,
   recipeDetailJson,
   recipeListJson,
 } from '../recipe_catalogue';
-import { todayDailyRecipeFor } from '../daily_recipe_source';
+import { daysBetween, planStoreOf } from '../plan_store';
+import type { UserRecord } from '../state';
 
 const pictureDir = fileURLToPath(new URL('../../static/recipes/', import.meta.url));
 
@@ -27,6 +29,21 @@ function originOf(request: FastifyRequest): string {
  */
 function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(encodeJson(envelope));
+}
+
+/**
+ * The daily recipe asked for without an id: the first recipe of today's day
+ * in the user's plan; on a day outside the plan, the pool's first three-meal one.
+ */
+function todayDailyRecipe(ctx: ServerContext, user: UserRecord) {
+  const store = planStoreOf(ctx.state);
+  const plan = store.planFor(user);
+  const today = store.days(plan)[daysBetween(plan.laidFrom, store.today())];
+  for (const id of today?.recipeIds ?? []) {
+    const recipe = findDailyRecipe(String(id));
+    if (recipe) return recipe;
+  }
+  return DEFAULT_DAILY_RECIPE;
 }
 
 /** The recipe list and details, the daily recipe, and the recipe pictures. */
@@ -60,7 +77,7 @@ export default function recipeRoutes(app: FastifyInstance, ctx: ServerContext): 
     } catch {
       return send(reply, fail(Status.badRequest, '参数错误'));
     }
-    const recipe = id ? findDailyRecipe(id) : todayDailyRecipeFor(ctx, checked.user!);
+    const recipe = id ? findDailyRecipe(id) : todayDailyRecipe(ctx, checked.user!);
     if (!recipe) return send(reply, fail(Status.notFound, '食谱不存在'));
     return send(reply, ok([dailyRecipeJson(recipe, originOf(request))]));
   });
