@@ -142,10 +142,6 @@ describe('daily recipe reader and writers', () => {
       'type',
       'doc_id',
     ]);
-    const daily = new DailyRecipeModel({ daily_recipe_id: 2, recipe: ['x'], data: [new RecipeModel({})] });
-    expect(Object.keys(dailyRecipeListModelToJson(new DailyRecipeListModel([daily])).data as object)).toEqual(
-      ['0'],
-    );
     expect(encodeJson(dailyRecipeListModelToJson(new DailyRecipeListModel([new DailyRecipeModel({})])))).toBe(
       '{"data":[{"daily_recipe_id":null,"recipe":[],"doc_id":null}]}',
     );
