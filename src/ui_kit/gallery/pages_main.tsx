@@ -49,7 +49,7 @@ function PageGallery() {
             data-testid={'open-body-status-' + stage}
             onClick={() => void open(stage)}
           >
-            当前状态 {stage}
+            BodyStatusPage({stage})
           </button>
         ))}
         <button
@@ -58,7 +58,7 @@ function PageGallery() {
           data-testid="open-body-status-unloaded"
           onClick={() => void open(0, false)}
         >
-          当前状态 (未加载)
+          BodyStatusPage (stages not loaded)
         </button>
       </div>
     </IonContent>
