@@ -38,7 +38,7 @@ export function FastingNotesSheet({ onConfirm }: FastingNotesSheetProps) {
 
   const confirm = () => {
     if (dontRemindAgain) {
-      writeStartReminder().catch((error: unknown) => {
+      writeStartReminder(true).catch((error: unknown) => {
         AppLogger.error(`startReminder not stored: ${String(error)}`);
       });
     }

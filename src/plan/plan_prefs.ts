@@ -1,14 +1,23 @@
 import { prefs } from '../platform/preferences';
 
-/** Set once the user ticked "不再提醒" in the notes before a plan start. */
-export const startReminderKey = 'startReminder';
+const FIRST_OPEN_PLAN = 'firstOpenPlan';
+const START_REMINDER = 'startReminder';
 
-/** True when the notes before a plan start are no longer shown; false until the notes sheet stored it. */
-export function readStartReminder(): Promise<boolean> {
-  return prefs.getBool(startReminderKey, false);
+/** True until the plan overview was opened once. */
+export function readFirstOpenPlan(): Promise<boolean> {
+  return prefs.getBool(FIRST_OPEN_PLAN, true);
 }
 
-/** Stores that the notes before a plan start are no longer shown. */
-export function writeStartReminder(): Promise<void> {
-  return prefs.setBool(startReminderKey, true);
+/** Marks the plan overview as opened; nobody needs to wait for it. */
+export function clearFirstOpenPlan(): Promise<void> {
+  return prefs.setBool(FIRST_OPEN_PLAN, false);
+}
+
+/** True once the user ticked "不再提醒" on the notes before a plan start. */
+export function readStartReminder(): Promise<boolean> {
+  return prefs.getBool(START_REMINDER, false);
+}
+
+export function writeStartReminder(value: boolean): Promise<void> {
+  return prefs.setBool(START_REMINDER, value);
 }
