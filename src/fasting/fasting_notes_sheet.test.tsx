@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allClosed, opened, renderDialogHost, resetDialogs, tapBarrier } from '../test/dialog_harness';
 import { readStartReminder } from '../plan/plan_prefs';
@@ -21,17 +21,18 @@ async function openSheet() {
   const { result: handle, modal } = await opened(() =>
     showAppDialog(DialogShowViewType.planStartTip, { onConfirm }),
   );
-  const sheet = within(modal).getByTestId('FastingNotesSheet');
+  sheet = within(modal).getByTestId('FastingNotesSheet');
   return { onConfirm, handle, modal, sheet };
 }
 
-const tick = () => fireEvent.click(screen.getByTestId('fasting-notes-remind').firstElementChild!);
-const confirm = () => fireEvent.click(screen.getByTestId('fasting-notes-confirm'));
-const checkPicture = () => screen.getByTestId('fasting-notes-check').getAttribute('data-src');
+let sheet: HTMLElement;
+const tick = () => fireEvent.click(within(sheet).getByTestId('fasting-notes-remind').firstElementChild!);
+const confirm = () => fireEvent.click(within(sheet).getByTestId('fasting-notes-confirm'));
+const checkPicture = () => within(sheet).getByTestId('fasting-notes-check').getAttribute('data-src');
 
 describe('FastingNotesSheet', () => {
   it('shows the tips and notes with their pictures, the risk notice, and the unticked box', async () => {
-    const { sheet } = await openSheet();
+    await openSheet();
     expect(within(sheet).getByText('开始前须知')).toBeInTheDocument();
     const rows = (id: string) =>
       [...within(sheet).getByTestId(id).querySelectorAll('.fasting-notes-row')].map((r) => [
@@ -57,8 +58,8 @@ describe('FastingNotesSheet', () => {
     expect(
       within(sheet).getByText('请考虑所涉及的风险，并在断食前咨询医生。使用断食需您自行承担风险。'),
     ).toBeInTheDocument();
-    expect(screen.getByTestId('fasting-notes-confirm')).toHaveTextContent('我知道了');
-    expect(screen.getByTestId('fasting-notes-remind')).toHaveTextContent('不再提醒');
+    expect(within(sheet).getByTestId('fasting-notes-confirm')).toHaveTextContent('我知道了');
+    expect(within(sheet).getByTestId('fasting-notes-remind')).toHaveTextContent('不再提醒');
     expect(checkPicture()).toBe('assets/images/account_cancellation_unchecked_icon.webp');
   });
 

@@ -65,12 +65,14 @@ function PageGallery() {
   );
 }
 
+// Stable identities: ion-nav resets its stack when `root` changes.
 const renderRoot = appNav.rootComponent(page('PageGallery', () => <PageGallery />));
+const attach = (el: HTMLIonNavElement | null) => appNav.attach(el);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <IonApp>
-      <IonNav ref={(el) => appNav.attach(el)} root={renderRoot} />
+      <IonNav ref={attach} root={renderRoot} />
       <DialogHost />
     </IonApp>
   </StrictMode>,
