@@ -35,6 +35,7 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/user'),
   () => import('./routes/analytics'),
   () => import('./routes/plan'),
+  () => import('./routes/records'),
   () => import('./routes/fasting'),
 ];
 
