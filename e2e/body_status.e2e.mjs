@@ -42,10 +42,15 @@ test('the body status page of the second stage: its texts, markers and playing a
   const boxes = page.getByTestId('body-status-animation');
   assert.equal(await boxes.count(), 9);
   await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid=body-status-animation][data-phase=playing]').length >= 3,
+    () => {
+      const boxes = [...document.querySelectorAll('[data-testid=body-status-animation]')];
+      return boxes.length === 9 && boxes.every((b) => b.dataset.phase !== 'loading');
+    },
     undefined,
     { timeout: 15000 },
   );
+  const playing = await page.locator('[data-testid=body-status-animation][data-phase=playing]').count();
+  assert.ok(playing >= 3 && playing < 9, `${playing} animations on screen play`);
   assert.equal(await boxes.nth(1).getAttribute('data-src'), 'assets/svga/step_2.svga');
   await drawn(page, 1);
   assert.equal(await boxes.nth(8).getAttribute('data-phase'), 'paused');
