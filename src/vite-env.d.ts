@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string;
   readonly VITE_ANALYTICS_APP_KEY?: string;
   readonly VITE_ANALYTICS_AES_KEY?: string;
+  readonly VITE_ONE_TAP_SECRET_ANDROID?: string;
+  readonly VITE_ONE_TAP_SECRET_IOS?: string;
+  readonly VITE_ONE_TAP_WEB_PHONE?: string;
 }
 
 interface ImportMeta {

@@ -28,8 +28,11 @@ export const config = {
   umengAndroidKey: settingDefaults.umengAndroidKey,
   umengIosKey: settingDefaults.umengIosKey,
   umengChannel: settingDefaults.umengChannel,
-  oneTapSecretAndroid: settingDefaults.oneTapSecretAndroid,
-  oneTapSecretIos: settingDefaults.oneTapSecretIos,
+  /** The one-tap login SDK's secrets (Base64, 300 and 268 characters); the operator supplies them, empty otherwise. */
+  oneTapSecretAndroid: env.VITE_ONE_TAP_SECRET_ANDROID ?? '',
+  oneTapSecretIos: env.VITE_ONE_TAP_SECRET_IOS ?? '',
+  /** Browser builds: the number the web stand-in of the carrier login confirms; none means no carrier. */
+  oneTapWebPhone: env.VITE_ONE_TAP_WEB_PHONE ?? '',
   /** Design frame that every size of the app is drawn in. */
   designWidth: 375,
   designHeight: 815,

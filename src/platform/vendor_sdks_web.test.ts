@@ -1,5 +1,4 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { config } from '../app/config';
 import { Bugly } from './bugly';
 import { UmengCommonSdk } from './umeng_analytics';
 import { UmengVerifySdk } from './umeng_verify';
@@ -37,7 +36,8 @@ it('answers every vendor call in the browser, logs it and never prints a secret'
   await UmengVerifySdk.register();
   expect(await UmengVerifySdk.getVerifyId()).toHaveProperty('value');
   expect(await UmengVerifySdk.getCurrentCarrierName()).toHaveProperty('value');
-  await UmengVerifySdk.setVerifySDKInfo({ secrets: [config.oneTapSecretAndroid, config.oneTapSecretIos] });
+  const secrets = ['kR7hZB' + 'a'.repeat(294), 'q3Zk6P' + 'b'.repeat(262)];
+  await UmengVerifySdk.setVerifySDKInfo({ secrets });
 
   expect(
     await XUpdate.initXUpdate({
@@ -69,6 +69,6 @@ it('answers every vendor call in the browser, logs it and never prints a secret'
   ]) {
     expect(calls).toContain(name);
   }
-  expect(calls).not.toContain(config.oneTapSecretAndroid.slice(0, 20));
-  expect(calls).not.toContain(config.oneTapSecretIos.slice(0, 20));
+  expect(calls).not.toContain(secrets[0].slice(0, 20));
+  expect(calls).not.toContain(secrets[1].slice(0, 20));
 });

@@ -141,7 +141,7 @@ const builders: Builders = {
   customerService: () => ({ name: 'CustomerServiceDialog', popup: dialog, view: <CustomerServiceDialog /> }),
   exitLog: (o) => ({
     name: 'ConfirmDialog',
-    popup: dialog,
+    popup: { ...dialog, barrierDismissible: o.barrierDismissible ?? true },
     view: (
       <ConfirmDialog
         title={o.content}
