@@ -40,6 +40,8 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/user'),
   () => import('./routes/analytics'),
   () => import('./routes/account'),
+  () => import('./routes/plan'),
+  () => import('./routes/fasting'),
 ];
 
 /**
@@ -129,9 +131,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestLog.length = 0;
     faults.clear();
     state.smsSends.clear();
+    state.clockOffsetMs = 0;
     const body = decodeBody(request.body);
     if (body?.users === true) state.clearUsers();
     return { ok: true };
+  });
+  /** Moves the server's clock by {offsetMs} from the real one, for the timestamp check too. */
+  app.post('/__test/clock', async (request, reply) => {
+    const body = decodeBody(request.body);
+    if (typeof body?.offsetMs !== 'number')
+      return reply.code(400).send({ ok: false, error: 'offsetMs is needed' });
+    state.clockOffsetMs = body.offsetMs;
+    return { ok: true, now: state.now() };
   });
   /** Every account with its token and last device details. */
   app.get('/__test/users', async () =>

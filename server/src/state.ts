@@ -56,7 +56,14 @@ export class ServerState {
   usedOneTapTokens = new Set<string>();
   /** The phone a new one-tap token stands for; the server's setting when null (memory only). */
   oneTapPhone: string | null = null;
+  /** How far the server's clock is moved from the real one (tests; memory only). */
+  clockOffsetMs = 0;
   private nextId = 10001;
+
+  /** The server's now: the real clock moved by `clockOffsetMs`. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
 
   constructor(private readonly file?: string) {
     if (file && existsSync(file)) {
@@ -83,7 +90,7 @@ export class ServerState {
   }
 
   /** Deletes the accounts whose deletion was asked for 7 days ago or more. */
-  deleteDueAccounts(now = Date.now()): void {
+  deleteDueAccounts(now = this.now()): void {
     const due = (u: UserRecord) =>
       u.status === 2 && u.deactivationTime !== null && now - u.deactivationTime >= DELETION_GRACE_MS;
     if (!this.users.some(due)) return;

@@ -21,6 +21,15 @@ vi.mock('../app/navigator', () => ({
   },
 }));
 vi.mock('../app/launch_page', () => ({ LaunchPage: () => null }));
+vi.mock('../app/restart', () => ({
+  restartAtLaunchPage: async () => {
+    nav.restarts.push({
+      name: 'LaunchPage',
+      surveyFlag: localStorage.getItem('CapacitorStorage.fzn_finished_privacy'),
+      userLogin: localStorage.getItem('CapacitorStorage.userLogin'),
+    });
+  },
+}));
 vi.mock('../ui_kit/toast', () => ({ showToast: (t: string) => toasts.push(t) }));
 
 const { showDeletionPendingDialog } = await import('./account_flow');
@@ -58,6 +67,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await resetDialogs();
+  // Let the last test's unawaited writes (the stored user after a refresh) land before the next clears them.
+  await new Promise((r) => setTimeout(r, 100));
 });
 
 async function openNotice() {

@@ -1,23 +1,21 @@
 import { fireAndForget } from '../app/errors';
 import { exitApp } from '../app/exit_app';
 import { setSurveyFinished } from '../app/launch_flags';
-import { LaunchPage } from '../app/launch_page';
-import { appNav, page } from '../app/navigator';
+import { restartAtLaunchPage } from '../app/restart';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import { popupEntries, type DialogHandle } from '../ui_kit/dialogs/popup';
+import type { DialogHandle } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { showToast } from '../ui_kit/toast';
 import { UserManager } from '../user/user_manager';
 
 /**
- * Restarts the app at a new launch page with every other page and every open
- * dialog removed, once the given flag writes are done, so that the new page
- * reads what the flow has just written.
+ * Restarts the app at a new launch page (every other page and dialog goes)
+ * once the given flag writes are done, so that the new page reads what the
+ * account flow has just written.
  */
-export async function restartAtLaunchPage(...writes: Array<Promise<unknown>>): Promise<void> {
+export async function restartWhenWritten(...writes: Array<Promise<unknown>>): Promise<void> {
   await Promise.all(writes.map((w) => w.catch(() => undefined)));
-  for (const entry of popupEntries()) entry.handle.close();
-  await appNav.clearAndPush(page('LaunchPage', () => <LaunchPage />));
+  await restartAtLaunchPage();
 }
 
 /** The notice's text for a deletion that completes on `deletionDate`. */
@@ -61,5 +59,5 @@ export async function keepDeletionAndExit(): Promise<void> {
 
 /** The deletion was withdrawn: the questionnaire counts as done and the app restarts. */
 export function onDeletionCancelled(): void {
-  fireAndForget(restartAtLaunchPage(setSurveyFinished(true)));
+  fireAndForget(restartWhenWritten(setSurveyFinished(true)));
 }

@@ -3,7 +3,6 @@ import { fireAndForget } from '../app/errors';
 import { assetImage } from '../ui_kit/asset_image';
 import { useDialogHandle } from '../ui_kit/dialogs/popup';
 import { UserManager } from '../user/user_manager';
-import { startOneTapLogin } from './one_tap_login';
 import './login_sheets.css';
 
 /**
@@ -40,7 +39,8 @@ export function LoginReminderSheet() {
         onClick={() => {
           rememberChoice();
           dialog.close();
-          startOneTapLogin();
+          // The login flow loads on first use, keeping it out of the dialog views.
+          fireAndForget(import('./one_tap_login').then((m) => void m.startOneTapLogin()));
         }}
       >
         前去登录

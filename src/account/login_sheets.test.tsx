@@ -31,7 +31,9 @@ describe('login reminder sheet', () => {
     fireEvent.click(screen.getByTestId(button));
     await allClosed();
     expect(await UserManager.instance.isLoginReminderOff()).toBe(stored);
-    expect(fx.startOneTapLogin).toHaveBeenCalledTimes(button === 'login-reminder-go' ? 1 : 0);
+    await vi.waitFor(() =>
+      expect(fx.startOneTapLogin).toHaveBeenCalledTimes(button === 'login-reminder-go' ? 1 : 0),
+    );
   });
 
   it('stores nothing when closed by a tap outside, whatever the tick', async () => {

@@ -39,7 +39,7 @@ vi.mock('../user/user_manager', () => ({
     },
   },
 }));
-vi.mock('./account_flow', () => ({ restartAtLaunchPage: fx.restart, showDeletionPendingDialog: fx.pending }));
+vi.mock('./account_flow', () => ({ restartWhenWritten: fx.restart, showDeletionPendingDialog: fx.pending }));
 vi.mock('../app/navigator', () => ({ appNav: { popRoute: fx.popRoute } }));
 vi.mock('../app/launch_flags', () => ({ setSurveyFinished: fx.surveyFinished }));
 vi.mock('../platform/keyboard', () => ({ hideKeyboard: vi.fn() }));
@@ -65,8 +65,8 @@ function openPage(source = 0, onLoginSuccess?: () => void) {
     () => route,
     () => {},
   );
-  actions.onState(controller.state);
   controller.subscribe((s) => actions.onState(s));
+  controller.start();
   return { controller, actions, close: () => (controller.close(), actions.close()) };
 }
 

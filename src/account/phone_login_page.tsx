@@ -14,7 +14,7 @@ import type { DialogHandle } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { showToast } from '../ui_kit/toast';
 import { AccountStatus, isValidPhoneNumber, SmsCodeType, UserManager } from '../user/user_manager';
-import { restartAtLaunchPage, showDeletionPendingDialog } from './account_flow';
+import { restartWhenWritten, showDeletionPendingDialog } from './account_flow';
 import {
   countdownNow,
   phoneLoginStore,
@@ -200,7 +200,7 @@ export class PhoneLoginActions {
 
   async afterPhoneLoginSuccess(userQuit: boolean, loading: DialogHandle): Promise<void> {
     if (this.props.source === 1 && userQuit) {
-      await restartAtLaunchPage(setSurveyFinished(true));
+      await restartWhenWritten(setSurveyFinished(true));
       return;
     }
     this.props.onLoginSuccess?.();

@@ -115,11 +115,15 @@ export class UserLoginState extends ValueObject {
 /**
  * Holds the phone login page's countdown and tick. It starts from the kept
  * tick, so the first tap on the agreement row of a reopened page flips what
- * the page shows, and adds the kept countdown as its first event.
+ * the page shows, and adds the kept countdown as its first event when its
+ * page is mounted.
  */
 export class UserLoginController extends PageController<UserLoginEvent, UserLoginState> {
   constructor() {
     super(new UserLoginState(false, CODE_COUNTDOWN_SECONDS, false, phoneLoginStore.agreed));
+  }
+
+  protected onStart(): void {
     const { countdown, isCounting } = countdownNow();
     this.add(UserLoginEvent.initStartCountdown(countdown, isCounting));
   }

@@ -5,7 +5,10 @@ import { App } from './App';
 import { installBackButton } from './back_button';
 import { installGuardedZone } from './crash_zone';
 import { loadDateFormatting } from './date_locales';
+import { installAccountCleanup } from './account_setup';
+import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from './error_boundary';
+import { PageFailureView } from './page_failure_view';
 import { fireAndForget } from './errors';
 import { installScale } from './scale';
 
@@ -26,9 +29,11 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
   installScale();
   installBackButton();
+  installDialogViews();
+  installAccountCleanup();
   createRoot(container).render(
     <StrictMode>
-      <GuardedBoundary>
+      <GuardedBoundary fallback={(retry) => <PageFailureView onRetry={retry} />}>
         <App />
       </GuardedBoundary>
     </StrictMode>,

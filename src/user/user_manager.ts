@@ -2,7 +2,7 @@ import { defineEnum, type MemberOf } from '../app/enums';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { notifyLoginStatusChanged, notifyUserInfoChanged } from '../app/event_bus';
 import { ApiClients } from '../net/api_client';
-import { addAuthHeaders } from '../net/auth_headers';
+import { addAuthHeaders, registerIdentityProvider } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
 import { formatDate } from '../ui_kit/format_date';
 import { forgetSecret, registerSecret } from '../ui_kit/secrets';
@@ -540,6 +540,16 @@ const leaveSteps: Array<() => void | Promise<void>> = [];
 export function onAccountLeft(step: () => void | Promise<void>): void {
   leaveSteps.push(step);
 }
+
+// The API client reads the identity headers from the one user holder.
+registerIdentityProvider({
+  get token() {
+    return UserManager.instance.token;
+  },
+  get userId() {
+    return UserManager.instance.userId;
+  },
+});
 
 /** `UserManager.instance.refreshUserInfo`, for callers that hold no instance. */
 export function refreshUserInfo(onDone?: () => void): Promise<void> {

@@ -92,7 +92,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (type === SmsType.accountDeletion && checked.user!.phone !== phone) {
       return fail(Status.forbidden, '请输入当前账号绑定的手机号');
     }
-    const issued = issueSmsCode(state, phone, type, ctx.account.smsCode);
+    const issued = issueSmsCode(state, phone, type, ctx.account.smsCode, state.now());
     if ('refused' in issued) return fail(Status.badRequest, issued.refused);
     return ok(null);
   });
@@ -109,10 +109,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (user.phone === null || fields.phone !== user.phone) {
       return fail(Status.forbidden, '请输入当前账号绑定的手机号');
     }
-    const refused = takeSmsCode(state, user.phone, SmsType.accountDeletion, fields.code);
+    const refused = takeSmsCode(state, user.phone, SmsType.accountDeletion, fields.code, state.now());
     if (refused !== null) return fail(Status.badRequest, refused);
     user.status = 2;
-    user.deactivationTime = Date.now();
+    user.deactivationTime = state.now();
     state.save();
     return ok(null);
   });
@@ -134,7 +134,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
     const codes: Record<string, string> = {};
     for (const type of [SmsType.login, SmsType.accountDeletion]) {
       const sent = state.smsCodes.get(codeKey(phone, type));
-      if (sent && Date.now() <= sent.expiresAt) codes[String(type)] = sent.code;
+      if (sent && state.now() <= sent.expiresAt) codes[String(type)] = sent.code;
     }
     return { phone, codes, code: codes['0'] ?? codes['1'] ?? null };
   });

@@ -33,7 +33,7 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     } else if (loginType === 1) {
       if (phone === null || !/^1[3456789]\d{9}$/.test(phone))
         return fail(Status.badRequest, '手机号格式错误');
-      const refused = takeSmsCode(ctx.state, phone, SmsType.login, smsCode);
+      const refused = takeSmsCode(ctx.state, phone, SmsType.login, smsCode, ctx.state.now());
       if (refused !== null) return fail(Status.badRequest, refused);
       user = ctx.state.byPhone(phone) ?? ctx.state.createUser({ deviceId, phone });
     } else if (loginType === 2) {
