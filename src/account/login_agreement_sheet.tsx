@@ -1,9 +1,14 @@
-import { openWebPage } from '../app/open_web_page';
+import { fireAndForget } from '../app/errors';
 import { useDialogHandle } from '../ui_kit/dialogs/popup';
 import './login_sheets.css';
 
 export interface LoginAgreementSheetProps {
   onConfirm: () => void;
+}
+
+/** Opens an agreement page above the sheet; the page stack loads on first use, outside the dialog views. */
+function openAgreement(title: string): void {
+  fireAndForget(import('../app/open_web_page').then((m) => m.openWebPage(title)));
 }
 
 /** Asks for consent to the agreements before a login; "登录" runs `onConfirm`, then closes. */
@@ -13,10 +18,10 @@ export function LoginAgreementSheet({ onConfirm }: LoginAgreementSheetProps) {
     <div className="login-agreement-sheet" data-testid="LoginAgreementSheet">
       <div className="login-agreement-title">请阅读并同意以下条款</div>
       <div className="login-agreement-links">
-        <button type="button" className="login-sheet-link" onClick={() => openWebPage('用户协议')}>
+        <button type="button" className="login-sheet-link" onClick={() => openAgreement('用户协议')}>
           《用户协议》
         </button>
-        <button type="button" className="login-sheet-link" onClick={() => openWebPage('隐私政策')}>
+        <button type="button" className="login-sheet-link" onClick={() => openAgreement('隐私政策')}>
           《隐私政策》
         </button>
       </div>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { fireAndForget } from '../app/errors';
 import { assetImage } from '../ui_kit/asset_image';
 import { useDialogHandle } from '../ui_kit/dialogs/popup';
-import { UserManager } from '../user/user_manager';
+import { LOGIN_REMINDER_KEY, writeLoginFlag } from '../user/login_flags';
 import './login_sheets.css';
 
 /**
@@ -13,7 +13,7 @@ export function LoginReminderSheet() {
   const dialog = useDialogHandle();
   const [doNotRemind, setDoNotRemind] = useState(false);
   const rememberChoice = () => {
-    if (doNotRemind) fireAndForget(UserManager.instance.setLoginReminderOff());
+    if (doNotRemind) fireAndForget(writeLoginFlag(LOGIN_REMINDER_KEY, true));
   };
   return (
     <div className="login-reminder-sheet" data-testid="LoginReminderSheet">

@@ -52,8 +52,9 @@ describe('login agreement sheet', () => {
     const onConfirm = vi.fn();
     await opened(() => showAppDialog(DialogShowViewType.loginAgreement, { onConfirm }));
     fireEvent.click(screen.getByText('《用户协议》'));
+    await vi.waitFor(() => expect(fx.openWebPage.mock.calls).toEqual([['用户协议']]));
     fireEvent.click(screen.getByText('《隐私政策》'));
-    expect(fx.openWebPage.mock.calls).toEqual([['用户协议'], ['隐私政策']]);
+    await vi.waitFor(() => expect(fx.openWebPage.mock.calls).toEqual([['用户协议'], ['隐私政策']]));
     fireEvent.click(screen.getByTestId('login-agreement-confirm'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     await allClosed();

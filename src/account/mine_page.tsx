@@ -3,7 +3,6 @@ import { UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
 import { fireAndForget } from '../app/errors';
 import { useOnce } from '../app/page_controller';
 import { UserManager } from '../user/user_manager';
-import { startOneTapLogin } from './one_tap_login';
 import '../onboarding/placeholder.css';
 import '../ui_kit/dialogs/dialogs.css';
 
@@ -34,7 +33,7 @@ export function MinePage() {
           className="app-button filled"
           data-testid="mine-login"
           disabled={loggedIn === null}
-          onClick={() => startOneTapLogin()}
+          onClick={() => fireAndForget(import('./one_tap_login').then((m) => void m.startOneTapLogin()))}
         >
           立即登录
         </button>

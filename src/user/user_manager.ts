@@ -9,9 +9,17 @@ import { forgetSecret, registerSecret } from '../ui_kit/secrets';
 import { prefs } from '../platform/preferences';
 import { deviceId, updateDeviceInfo } from './device_identity';
 import { UserInfoModel } from './user_info_model';
+import {
+  LOGIN_REMINDER_KEY,
+  readLoginFlag,
+  USER_LOGIN_KEY,
+  USER_QUIT_KEY,
+  writeLoginFlag,
+} from './login_flags';
 import { clearStoredUser, loadStoredUser, saveUser } from './user_store';
 
 export { loadStoredUser, saveUser, notifyLoginStatusChanged };
+export { LOGIN_REMINDER_KEY, USER_LOGIN_KEY, USER_QUIT_KEY };
 
 export const LoginType = defineEnum('LoginType', ['deviceLogin', 'phoneLogin', 'umengLogin'] as const);
 export type LoginType = MemberOf<typeof LoginType>;
@@ -22,13 +30,6 @@ export const USER_INFO_PATH = '/api/v1/user/user-info.json';
 export const SEND_SMS_PATH = '/api/v1/sms/send-sms.json';
 export const CANCEL_DELETION_PATH = 'api/v1/user/cancel-logout.json';
 export const REQUEST_DELETION_PATH = 'api/v1/user/logout.json';
-
-/** The user logged in with a phone number or the one-tap login (not only by device). */
-export const USER_LOGIN_KEY = 'userLogin';
-/** The user logged out once on this phone; never reset. */
-export const USER_QUIT_KEY = 'userQuit';
-/** The mine tab's login reminder is not to be shown again. */
-export const LOGIN_REMINDER_KEY = 'loginReminder';
 
 /** SMS code kinds of `sendSmsCode`. */
 export const SmsCodeType = { login: 0, accountDeletion: 1 } as const;
@@ -125,8 +126,6 @@ export class UserManager {
   initialWeight: string | null = null;
 
   private deviceLoginRun: Promise<boolean> | null = null;
-  /** The last write of each flag, so a read waits for writes started before it. */
-  private readonly flagWrites = new Map<string, Promise<void>>();
   /** Counts the users set; a reply for an older user must not replace a newer one. */
   private generation = 0;
 
@@ -324,16 +323,11 @@ export class UserManager {
   // Login-state flags
 
   private writeFlag(key: string, value: boolean): Promise<void> {
-    const before = this.flagWrites.get(key) ?? Promise.resolve();
-    const write = before.then(() => prefs.setBool(key, value));
-    const settled = write.catch(() => undefined);
-    this.flagWrites.set(key, settled);
-    return write;
+    return writeLoginFlag(key, value);
   }
 
-  private async readFlag(key: string): Promise<boolean> {
-    await this.flagWrites.get(key);
-    return prefs.getBool(key);
+  private readFlag(key: string): Promise<boolean> {
+    return readLoginFlag(key);
   }
 
   /** "userLogin": logged in with a phone number or the one-tap login. Sees every write started before it. */
