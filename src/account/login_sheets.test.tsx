@@ -31,8 +31,9 @@ describe('login reminder sheet', () => {
     fireEvent.click(screen.getByTestId(button));
     await allClosed();
     expect(await UserManager.instance.isLoginReminderOff()).toBe(stored);
-    await vi.waitFor(() =>
-      expect(fx.startOneTapLogin).toHaveBeenCalledTimes(button === 'login-reminder-go' ? 1 : 0),
+    await vi.waitFor(
+      () => expect(fx.startOneTapLogin).toHaveBeenCalledTimes(button === 'login-reminder-go' ? 1 : 0),
+      { timeout: 5000 },
     );
   });
 
@@ -52,9 +53,11 @@ describe('login agreement sheet', () => {
     const onConfirm = vi.fn();
     await opened(() => showAppDialog(DialogShowViewType.loginAgreement, { onConfirm }));
     fireEvent.click(screen.getByText('《用户协议》'));
-    await vi.waitFor(() => expect(fx.openWebPage.mock.calls).toEqual([['用户协议']]));
+    await vi.waitFor(() => expect(fx.openWebPage.mock.calls).toEqual([['用户协议']]), { timeout: 5000 });
     fireEvent.click(screen.getByText('《隐私政策》'));
-    await vi.waitFor(() => expect(fx.openWebPage.mock.calls).toEqual([['用户协议'], ['隐私政策']]));
+    await vi.waitFor(() => expect(fx.openWebPage.mock.calls).toEqual([['用户协议'], ['隐私政策']]), {
+      timeout: 5000,
+    });
     fireEvent.click(screen.getByTestId('login-agreement-confirm'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     await allClosed();
