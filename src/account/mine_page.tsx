@@ -3,6 +3,7 @@ import { UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
 import { fireAndForget } from '../app/errors';
 import { useOnce } from '../app/page_controller';
 import { UserManager } from '../user/user_manager';
+import { openRecordDetailPage } from '../records/open_record_detail';
 import '../onboarding/placeholder.css';
 import '../ui_kit/dialogs/dialogs.css';
 
@@ -38,6 +39,14 @@ export function MinePage() {
           立即登录
         </button>
       )}
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-record-detail"
+        onClick={openRecordDetailPage}
+      >
+        记录详情
+      </button>
     </div>
   );
 }

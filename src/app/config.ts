@@ -28,7 +28,11 @@ export const config = {
   umengAndroidKey: settingDefaults.umengAndroidKey,
   umengIosKey: settingDefaults.umengIosKey,
   umengChannel: settingDefaults.umengChannel,
-  /** The one-tap login SDK's secrets (Base64, 300 and 268 characters); the operator supplies them, empty otherwise. */
+  /**
+   * The one-tap login SDK's two authentication secrets (Base64, 300 and 268
+   * characters in the operator's console): only a phone build needs them, and
+   * the operator supplies them at build time; empty otherwise.
+   */
   oneTapSecretAndroid: env.VITE_ONE_TAP_SECRET_ANDROID ?? '',
   oneTapSecretIos: env.VITE_ONE_TAP_SECRET_IOS ?? '',
   /** Browser builds: the number the web stand-in of the carrier login confirms; none means no carrier. */

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { config } from '../app/config';
 import { Bugly } from './bugly';
 import { UmengCommonSdk } from './umeng_analytics';
 import { UmengVerifySdk } from './umeng_verify';
@@ -9,6 +10,9 @@ afterEach(() => {
 });
 
 it('answers every vendor call in the browser, logs it and never prints a secret', async () => {
+  // A phone build's operator supplies these; stand-ins here.
+  config.oneTapSecretAndroid = 'QW5kcm9pZCBvbmUtdGFwIHNlY3JldCBzdGFuZC1pbg==';
+  config.oneTapSecretIos = 'aU9TIG9uZS10YXAgc2VjcmV0IHN0YW5kLWlu';
   const printed: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     printed.push(String(line));
@@ -36,8 +40,7 @@ it('answers every vendor call in the browser, logs it and never prints a secret'
   await UmengVerifySdk.register();
   expect(await UmengVerifySdk.getVerifyId()).toHaveProperty('value');
   expect(await UmengVerifySdk.getCurrentCarrierName()).toHaveProperty('value');
-  const secrets = ['kR7hZB' + 'a'.repeat(294), 'q3Zk6P' + 'b'.repeat(262)];
-  await UmengVerifySdk.setVerifySDKInfo({ secrets });
+  await UmengVerifySdk.setVerifySDKInfo({ secrets: [config.oneTapSecretAndroid, config.oneTapSecretIos] });
 
   expect(
     await XUpdate.initXUpdate({
@@ -69,6 +72,6 @@ it('answers every vendor call in the browser, logs it and never prints a secret'
   ]) {
     expect(calls).toContain(name);
   }
-  expect(calls).not.toContain(secrets[0].slice(0, 20));
-  expect(calls).not.toContain(secrets[1].slice(0, 20));
+  expect(calls).not.toContain(config.oneTapSecretAndroid.slice(0, 20));
+  expect(calls).not.toContain(config.oneTapSecretIos.slice(0, 20));
 });

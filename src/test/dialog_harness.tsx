@@ -6,9 +6,6 @@ import { clearPopups, popupEntries } from '../ui_kit/dialogs/popup';
 
 setupIonicReact({ mode: 'ios', animated: false });
 
-/** How long a modal may take to present or leave: the first view of a kind loads its module. */
-const PRESENT_TIMEOUT = { timeout: 5000 };
-
 /** Renders the app's dialog host alone, as the root view does. */
 export function renderDialogHost() {
   return render(
@@ -32,13 +29,13 @@ export async function opened<T>(open: () => T): Promise<{ result: T; modal: HTML
     expect(last.classList.contains('show-modal')).toBe(true);
     expect(last.querySelector('.ion-delegate-host')?.childElementCount ?? 0).toBeGreaterThan(0);
     return last;
-  }, PRESENT_TIMEOUT);
+  });
   return { result, modal };
 }
 
 /** Waits until every opened view has been dismissed and has left. */
 export async function allClosed(): Promise<void> {
-  await waitFor(() => expect(popupEntries()).toHaveLength(0), PRESENT_TIMEOUT);
+  await waitFor(() => expect(popupEntries()).toHaveLength(0));
 }
 
 /** Taps the dimmed barrier around a modal. */
