@@ -50,7 +50,9 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/user'),
   () => import('./routes/analytics'),
   () => import('./routes/plan'),
+  () => import('./routes/records'),
   () => import('./routes/fasting'),
+  () => import('./routes/recipes'),
 ];
 
 /**
