@@ -92,7 +92,7 @@ async function openReEvaluation(): Promise<void> {
   await appNav.push(page('UserResearchPage', () => <UserResearchPage onFinish={() => {}} inside={1} />));
 }
 
-function DayPager({
+export function DayPager({
   state,
   onStatus,
 }: {
