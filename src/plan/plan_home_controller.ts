@@ -4,7 +4,7 @@ import { PageController } from '../app/page_controller';
 import { ValueObject } from '../app/value';
 import { fetchCurrentWeekFasting } from '../fasting/current_week_fasting';
 import type { WeekFastingListModel } from '../fasting/week_fasting_model';
-import { fetchFastingRecords } from '../records/fasting_records_request';
+import { fetchFastingRecords } from '../records/records_requests';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { numberValue, textOf, type Double } from '../ui_kit/number_format';
 import type { CustomizedPlanModel } from './customized_plan_model';
