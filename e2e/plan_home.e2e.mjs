@@ -55,7 +55,10 @@ test('the plan home shows the started plan by day, its calendars and its menu', 
   // this week's days: today, and hour pills of the days done
   await until(async () => (await cells(page).allTextContents()).some((t) => t.startsWith('今天')), 'today');
   const texts = await cells(page).allTextContents();
-  assert.ok(texts.some((t) => /\dh$/.test(t)), `hour pills in ${texts}`);
+  assert.ok(
+    texts.some((t) => /\dh$/.test(t)),
+    `hour pills in ${texts}`,
+  );
   assert.equal(await page.getByTestId('plan-home-today').count(), 0);
   await screenshot(page, 'plan-home-1-today');
 
@@ -79,7 +82,10 @@ test('the plan home shows the started plan by day, its calendars and its menu', 
   await page.getByTestId('plan-month-panel').waitFor();
   await screenshot(page, 'plan-home-2-month');
   const shownWeek = await strip(page).getAttribute('data-page');
-  const first = page.getByTestId('month-calendar').locator('[data-testid="month-day-cell"][data-usable="true"]').first();
+  const first = page
+    .getByTestId('month-calendar')
+    .locator('[data-testid="month-day-cell"][data-usable="true"]')
+    .first();
   await first.click();
   await until(async () => (await page.getByTestId('plan-month-panel').count()) === 0, 'the panel to close');
   const movedWeek = await strip(page).getAttribute('data-page');
@@ -105,7 +111,10 @@ test('with the current week failing, a reload shows it from the cache', async ()
   await api('/__test/fail', { path: CURRENT_WEEK, status: 500, body: '', times: 5 });
   await page.reload();
   await page.getByTestId('plan-day-pager').waitFor({ timeout: 15000 });
-  await until(async () => (await strip(page).locator('[data-usable="true"]').count()) >= 2, 'the cached week');
+  await until(
+    async () => (await strip(page).locator('[data-usable="true"]').count()) >= 2,
+    'the cached week',
+  );
   const requests = (await api('/__test/requests')).filter((r) => r.path === CURRENT_WEEK);
   assert.ok(requests.length >= 1);
   assert.ok(await page.getByTestId('fasting-card').first().isVisible());
