@@ -1,6 +1,14 @@
-import { IonPopover } from '@ionic/react';
 import { format, isSameDay } from 'date-fns';
-import { useCallback, useRef, useState, type MouseEvent, type RefObject, type TouchEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useRef,
+  useState,
+  type MouseEvent,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
 import { EventTracker } from '../analytics/event_tracker';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { LoginCheckEvent, UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
@@ -28,6 +36,9 @@ import {
 } from './plan_home_controller';
 import type { FastingDayRecordModel } from './fasting_record_model';
 import './plan_home.css';
+
+// The menu's popover (and Ionic's overlay code) loads when the menu is first opened.
+const PlanHomeMenu = lazy(() => import('./plan_home_menu').then((m) => ({ default: m.PlanHomeMenu })));
 
 /** Whether the login may still be offered; one object per main tab page, shared by its plan homes. */
 export interface LoginPromptFlag {
@@ -133,7 +144,10 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
   const controller = useController(() => new PlanHomeController());
   const state = useControllerState(controller);
   const [, rebuild] = useState(0);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [menu, setMenu] = useState<{ open: boolean; requested: boolean; event?: Event }>({
+    open: false,
+    requested: false,
+  });
   const now = Date.now();
 
   const promptLogin = useCallback(() => fireAndForget(showLoginPromptOnce(flag)), [flag]);
@@ -194,11 +208,11 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
 
   const openMenu = (event: MouseEvent) => {
     fireAndForget(() => EventTracker.instance.track('homepg_click', { type: '8' }));
-    setMenu({ open: true, event: event.nativeEvent });
+    setMenu({ open: true, requested: true, event: event.nativeEvent });
   };
 
   const chooseMenu = (row: 0 | 1) => {
-    setMenu({ open: false });
+    setMenu({ open: false, requested: true });
     if (row === 0) {
       openPlanOverview().catch(reportUncaught);
     } else {
@@ -267,26 +281,16 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
           )}
         </div>
       </div>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        side="bottom"
-        alignment="end"
-        arrow={false}
-        className="plan-home-menu"
-      >
-        <div className="plan-home-menu-box" data-testid="plan-home-menu-box">
-          <button type="button" data-testid="menu-plan-detail" onClick={() => chooseMenu(0)}>
-            {assetImage('menu_detail.webp', { width: s.w(18), height: s.w(18) })}
-            <span>计划详情</span>
-          </button>
-          <button type="button" data-testid="menu-adjust-target" onClick={() => chooseMenu(1)}>
-            {assetImage('menu_target.webp', { width: s.w(18), height: s.w(18) })}
-            <span>调整目标</span>
-          </button>
-        </div>
-      </IonPopover>
+      {menu.requested && (
+        <Suspense fallback={null}>
+          <PlanHomeMenu
+            open={menu.open}
+            event={menu.event}
+            onDismiss={() => setMenu({ open: false, requested: true })}
+            onChoose={chooseMenu}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
