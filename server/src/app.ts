@@ -52,6 +52,7 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/plan'),
   () => import('./routes/records'),
   () => import('./routes/fasting'),
+  () => import('./routes/recipes'),
 ];
 
 /**
