@@ -34,6 +34,7 @@ type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void
 const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/user'),
   () => import('./routes/analytics'),
+  () => import('./routes/nickname'),
 ];
 
 /**

@@ -83,3 +83,13 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
 }
+
+/**
+ * A number rounded to a fixed count of digits after the point (22.86, 65.0);
+ * NaN and the infinities keep their own texts.
+ */
+export function formatFixed(n: number, digits: number): string {
+  if (!Number.isFinite(n)) return formatDouble(n);
+  const text = n.toFixed(digits);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}

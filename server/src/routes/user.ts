@@ -33,7 +33,8 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
     let user: UserRecord | undefined;
     if (loginType === 0) {
-      user = ctx.state.byDevice(deviceId) ?? ctx.state.createUser({ deviceId });
+      // Device accounts start without a nickname: the questionnaire names them.
+      user = ctx.state.byDevice(deviceId) ?? ctx.state.createUser({ deviceId, nickname: null });
     } else if (loginType === 1) {
       if (phone === null || !/^1\d{10}$/.test(phone)) return fail(Status.badRequest, '手机号格式错误');
       const expected = ctx.state.smsCodes.get(phone) ?? DEFAULT_SMS_CODE;
