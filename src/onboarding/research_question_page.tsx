@@ -156,6 +156,84 @@ function ResearchOptionPage({ item, onNext }: { item: ResearchModel; onNext: () 
     if (item.questionId === 7) UserManager.instance.sex = parseAnswerInt(item.checkedId);
     if (item.condition === 1 && item.type === 0) onNext();
   };
+  if (item.questionId === 7) {
+    return (
+      <Column testId="research-option-page">
+        <Title text={item.question} />
+        <div
+          style={{
+            margin: `${s.h(10)}px ${s.w(25)}px 0`,
+            background: '#F4F6FA',
+            border: '1px solid #E0E0E0',
+            borderRadius: 20,
+            padding: `${s.h(18)}px ${s.w(12)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: s.w(6),
+          }}
+        >
+          <span style={{ fontSize: s.sp(25) }}> 💡</span>
+          <span style={{ fontSize: s.sp(12), color: '#999', lineHeight: 1.5 }}>
+            生物性别决定身体的机能，如新陈代谢、肌肉量、激素水平，我们在定制方案时候需要它
+          </span>
+        </div>
+        <div style={{ display: 'flex', marginTop: s.h(40), paddingRight: s.w(25) }}>
+          {options.map((option, index) => (
+            <PressScaleButton
+              key={option.id ?? index}
+              testId={`research-option-${index}`}
+              onTap={() => tap(index)}
+              style={{ marginLeft: s.w(index === 0 ? 25 : 12) }}
+            >
+              <div
+                data-checked={option.isChecked ? 'true' : 'false'}
+                style={{ position: 'relative', width: s.screenWidth / 2 - s.w(30), height: 221 }}
+              >
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    top: 52,
+                    bottom: 0,
+                    borderRadius: 20,
+                    boxSizing: 'border-box',
+                    background: option.isChecked ? '#D5FFFD' : '#fff',
+                    border: `2px solid ${option.isChecked ? '#30CC98' : '#fff'}`,
+                  }}
+                />
+                {assetImage((option.isChecked ? option.checkedImage : option.unCheckedImage) ?? '', {
+                  fit: 'contain',
+                  style: {
+                    position: 'absolute',
+                    left: 2,
+                    right: 2,
+                    top: 2,
+                    width: 'calc(100% - 4px)',
+                    height: 170,
+                  },
+                })}
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: 12,
+                    textAlign: 'center',
+                    fontSize: s.sp(18),
+                    fontWeight: 500,
+                    color: option.isChecked ? '#30CC98' : '#040103',
+                  }}
+                >
+                  {option.title ?? ''}
+                </div>
+              </div>
+            </PressScaleButton>
+          ))}
+        </div>
+      </Column>
+    );
+  }
   return (
     <Column testId="research-option-page">
       <Title text={item.question} />
