@@ -101,9 +101,10 @@ export async function answerQuestionnairePage(page, settle = 8000) {
   const slot = page.getByTestId(`research-page-${shown.index}`);
   if (shown.condition === 1) {
     const first = slot.getByTestId('research-option-0');
-    if ((await first.locator('[data-checked="true"]').count()) === 0) await first.click();
-    if ((await page.getByTestId('research-next').count()) > 0)
-      await page.getByTestId('research-next').click();
+    const multiple = (await page.getByTestId('research-next').count()) > 0;
+    // A single choice moves on with every tap; a ticked multiple choice stays ticked.
+    if (!multiple || (await first.locator('[data-checked="true"]').count()) === 0) await first.click();
+    if (multiple) await page.getByTestId('research-next').click();
   } else if (shown.condition === 8) {
     await page.getByTestId('research-button-1').click();
   } else if (shown.condition === 11) {
@@ -131,13 +132,14 @@ export async function answerQuestionnairePage(page, settle = 8000) {
  * the plan-generating page shows, or until the page at `untilIndex` is shown.
  */
 export async function answerQuestionnaire(page, { untilIndex } = {}) {
-  for (let steps = 0; steps < 60; steps++) {
+  for (let steps = 0; steps < 40; steps++) {
     if ((await page.getByTestId('process-page').count()) > 0) return;
     await waitForQuestionnaire(page);
     const shown = await questionnairePage(page);
     if (!shown) return;
     if (untilIndex !== undefined && shown.index === untilIndex) return;
-    await answerQuestionnairePage(page);
+    const answered = await answerQuestionnairePage(page);
+    if (process.env.E2E_DEBUG) console.log('answered', JSON.stringify(answered));
   }
   throw new Error('the questionnaire did not end');
 }
