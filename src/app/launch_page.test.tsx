@@ -58,8 +58,8 @@ describe('launch page', () => {
 
   it('a later launch page (after a logout) reads the questionnaire afresh: no answers of the last account', async () => {
     const { UserResearchData, loadUserResearch } = await import('../onboarding/user_research');
-    const { useFileAssets } = await import('../test/file_assets');
-    useFileAssets();
+    const { readAssetsFromFiles } = await import('../test/file_assets');
+    readAssetsFromFiles();
     await loadUserResearch();
     UserResearchData.instance.questions[0].checkedId = '上一个账号';
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideAssets, useFileAssets } from '../test/file_assets';
+import { overrideAssets, readAssetsFromFiles } from '../test/file_assets';
 import { UserManager } from '../user/user_manager';
 import {
   limitGraphemes,
@@ -16,7 +16,7 @@ function field(initial = '') {
 }
 
 beforeEach(() => {
-  useFileAssets();
+  readAssetsFromFiles();
   resetNicknameGeneratedOnce();
   UserManager.instance.nickname = null;
   vi.spyOn(console, 'log').mockImplementation(() => {});

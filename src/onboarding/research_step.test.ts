@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { AppEventBus, LoadingOverlayEvent } from '../app/event_bus';
 import type { PageSpec } from '../app/navigator';
 import { startLocalApi, type LocalApi } from '../test/local_api';
-import { overrideAssets, useFileAssets } from '../test/file_assets';
+import { overrideAssets, readAssetsFromFiles } from '../test/file_assets';
 
 const online = { value: true };
 vi.mock('@capacitor/network', () => ({
@@ -72,7 +72,7 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 beforeEach(async () => {
-  useFileAssets();
+  readAssetsFromFiles();
   toasts.length = 0;
   online.value = true;
   resetSurveyShowParams();

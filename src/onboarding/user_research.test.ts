@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Double } from '../ui_kit/number_format';
-import { overrideAssets, useFileAssets } from '../test/file_assets';
+import { overrideAssets, readAssetsFromFiles } from '../test/file_assets';
 import { OptionListModel, ResearchModel } from './research_model';
 import {
   loadUserInsideResearch,
@@ -25,7 +25,7 @@ function holderWith(answers: Record<number, string>): UserResearchHolder {
 }
 
 beforeEach(() => {
-  useFileAssets();
+  readAssetsFromFiles();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus, LoginStatusChangedEvent } from '../app/event_bus';
 import { prefs } from '../platform/preferences';
-import { useFileAssets } from '../test/file_assets';
+import { readAssetsFromFiles } from '../test/file_assets';
 import { OptionListModel, ResearchModel } from './research_model';
 import { buildResearchButtons, ResearchProgress, UserResearchPage } from './user_research_page';
 import { UserInsideResearchData } from './user_research';
@@ -16,7 +16,7 @@ function bars() {
 }
 
 beforeEach(() => {
-  useFileAssets();
+  readAssetsFromFiles();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -153,7 +153,7 @@ describe('UserResearchPage', () => {
     overrideAssets({ 'user_inside_research.json': 'broken' });
     await holder.load('/src/assets/user_inside_research.json').catch(() => undefined);
     render(<UserResearchPage inside={1} onFinish={() => {}} />);
-    useFileAssets();
+    readAssetsFromFiles();
     fireEvent.click(screen.getByTestId('load-state-retry'));
     expect(screen.getByTestId('load-state-loading')).toBeInTheDocument();
     expect(await screen.findByTestId('research-page-0')).toBeInTheDocument();

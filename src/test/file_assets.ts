@@ -18,6 +18,6 @@ export function overrideAssets(texts: Record<string, string>): void {
   });
 }
 
-export function useFileAssets(): void {
+export function readAssetsFromFiles(): void {
   setAssetReader(fileAssetReader);
 }

@@ -2,10 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { useFileAssets } from './file_assets';
+import { readAssetsFromFiles } from './file_assets';
 
 // Bundled assets (questionnaires, word lists) are read from the source tree.
-useFileAssets();
+readAssetsFromFiles();
 
 class NoopObserver {
   observe(): void {}
