@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'test-results', 'src/assets'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'dist-bench-pages',
+      'node_modules',
+      'test-results',
+      'src/assets',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -15,6 +25,35 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+    },
+  },
+  {
+    // One-way imports: the shared kit and the API client know nothing of the
+    // user or the features built on them (the app wires those in).
+    files: ['src/ui_kit/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}'],
+    ignores: ['src/ui_kit/gallery/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/user/*',
+                '**/plan/*',
+                '**/fasting/*',
+                '**/onboarding/*',
+                '**/recipes/*',
+                '**/records/*',
+                '**/account/*',
+                '**/analytics/*',
+              ],
+              message:
+                'The kit and the API client import only downward; register what they need from src/app.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,7 +4,7 @@
 // pages) it reports the main-thread script time and the longest task from the
 // tap until the move has settled.
 //
-//   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=14195)
+//   npm run bench:questionnaire   (BENCH_RUNS=5, BENCH_PORT=14195)
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

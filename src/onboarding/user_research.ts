@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { decodeJson, type JsonObject } from '../net/json';
 import { asList } from '../net/readers';
 import { readAssetText } from '../ui_kit/asset_text';
-import { formatFixed } from '../ui_kit/number_format';
+import { formatDouble, formatFixed } from '../ui_kit/number_format';
 import { ResearchModel } from './research_model';
 import researchUrl from '../assets/user_research.json?url';
 import insideResearchUrl from '../assets/user_inside_research.json?url';
@@ -163,7 +163,9 @@ export class UserResearchHolder extends ResearchHolder {
 
   /** The first-launch BMI with two decimals. */
   bmiText(): string {
-    return formatFixed(calculateBmi(this.weightAnswer(), this.heightAnswer()), 2);
+    const bmi = calculateBmi(this.weightAnswer(), this.heightAnswer());
+    // A height of 0 gives the infinite figure, no answers at all not-a-number.
+    return Number.isFinite(bmi) ? formatFixed(bmi, 2) : formatDouble(bmi);
   }
 
   /** The `questionnaire_list` of a first-launch plan request. */

@@ -48,6 +48,30 @@ export function formatNumber(value: number | Double): string {
   return Number.isInteger(value) ? formatInt(value) : formatDouble(value);
 }
 
+/**
+ * A figure with a fixed number of digits after the point, as shown to the
+ * user ("20.0", "133.5"); a value that is not finite shows as 0.
+ */
+export function formatFixed(value: number | Double, digits: number): string {
+  const n = value instanceof Double ? value.value : value;
+  if (!Number.isFinite(n)) return (0).toFixed(digits);
+  const text = n.toFixed(digits);
+  // -0.04 rounds to "-0.0"; a zero has no sign.
+  return /^-0\.?0*$/.test(text) ? text.slice(1) : text;
+}
+
+/**
+ * The decimal text that requests send for a real number such as a weight:
+ * its shortest exact form with at least one digit after the point ("65.3",
+ * "200.0", "60.5"). A value without a decimal form (NaN, Infinity) throws a
+ * `RangeError`: it must never reach a request.
+ */
+export function decimalText(value: number | Double): string {
+  const n = numberValue(value);
+  if (!Number.isFinite(n)) throw new RangeError(`no decimal text for ${String(n)}`);
+  return formatDouble(n);
+}
+
 /** The numeric value of a number or `Double`. */
 export function numberValue(value: number | Double): number {
   return value instanceof Double ? value.value : value;
@@ -66,6 +90,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
+  // Enumeration members are plain frozen objects with a text form of their own.
+  if (isPlainObject(value) && Object.prototype.hasOwnProperty.call(value, 'toString')) return String(value);
   if (isPlainObject(value)) {
     return (
       '{' +
@@ -82,14 +108,4 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
-}
-
-/**
- * A number rounded to a fixed count of digits after the point (22.86, 65.0);
- * NaN and the infinities keep their own texts.
- */
-export function formatFixed(n: number, digits: number): string {
-  if (!Number.isFinite(n)) return formatDouble(n);
-  const text = n.toFixed(digits);
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
