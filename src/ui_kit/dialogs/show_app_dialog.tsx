@@ -115,7 +115,7 @@ const builders: Builders = {
   dateSelect: (o) => ({
     name: 'FastingTimePicker',
     popup: sheet,
-    view: <FastingTimePicker record={o.record} onPick={o.onPick} />,
+    view: <FastingTimePicker record={o.record} onPick={o.onPick} form={o.form} />,
   }),
   userAge: (o) => ({
     name: 'AgePickerSheet',
