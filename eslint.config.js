@@ -18,6 +18,35 @@ export default tseslint.config(
     },
   },
   {
+    // One-way imports: the shared kit and the API client know nothing of the
+    // user or the features built on them (the app wires those in).
+    files: ['src/ui_kit/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}'],
+    ignores: ['src/ui_kit/gallery/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/user/*',
+                '**/plan/*',
+                '**/fasting/*',
+                '**/onboarding/*',
+                '**/recipes/*',
+                '**/records/*',
+                '**/account/*',
+                '**/analytics/*',
+              ],
+              message:
+                'The kit and the API client import only downward; register what they need from src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

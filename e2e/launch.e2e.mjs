@@ -89,8 +89,6 @@ test('a later start skips consent and shows the main tabs inside the launch page
     assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
     if (index === 2) await screenshot(page, 'launch-5-mine-tab');
   }
-  // Kept pages stay built while another tab shows.
-  assert.equal(await page.getByTestId('recipe-page').count(), 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -34,6 +34,8 @@ type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void
 const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/user'),
   () => import('./routes/analytics'),
+  () => import('./routes/plan'),
+  () => import('./routes/fasting'),
 ];
 
 /**
@@ -117,9 +119,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.post('/__test/reset', async (request) => {
     requestLog.length = 0;
     faults.clear();
+    state.clockOffsetMs = 0;
     const body = decodeBody(request.body);
     if (body?.users === true) state.clearUsers();
     return { ok: true };
+  });
+  /** Moves the server's clock by {offsetMs} from the real one, for the timestamp check too. */
+  app.post('/__test/clock', async (request, reply) => {
+    const body = decodeBody(request.body);
+    if (typeof body?.offsetMs !== 'number')
+      return reply.code(400).send({ ok: false, error: 'offsetMs is needed' });
+    state.clockOffsetMs = body.offsetMs;
+    return { ok: true, now: state.now() };
   });
   /** Every account with its token and last device details. */
   app.get('/__test/users', async () =>

@@ -53,7 +53,7 @@ export function checkRequest(
 ): Checked {
   const body = decodeBody(request.body);
   if (body === null) return { ok: false, reply: fail(Status.badRequest, '请求格式错误') };
-  const problem = signingProblem(body, settings);
+  const problem = signingProblem(body, settings, state.now());
   if (problem !== null) return { ok: false, reply: fail(Status.unauthorized, problem) };
 
   let user: UserRecord | null = null;

@@ -42,7 +42,14 @@ export class ServerState {
   smsCodes = new Map<string, string>();
   /** Phones behind registered one-tap tokens (memory only). */
   oneTapPhones = new Map<string, string>();
+  /** How far the server's clock is moved from the real one (tests; memory only). */
+  clockOffsetMs = 0;
   private nextId = 10001;
+
+  /** The server's now: the real clock moved by `clockOffsetMs`. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
 
   constructor(private readonly file?: string) {
     if (file && existsSync(file)) {

@@ -18,6 +18,9 @@ export function App() {
   useOnce(() => {
     fireAndForget(loadUserResearch);
     fireAndForget(makeStatusBarTransparent);
+    if (import.meta.env.MODE === 'localapi') {
+      fireAndForget(() => import('./test_hooks').then((m) => m.installTestHooks()));
+    }
   });
   const attach = useCallback((el: HTMLIonNavElement | null) => appNav.attach(el), []);
   return (

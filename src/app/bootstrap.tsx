@@ -5,7 +5,9 @@ import { App } from './App';
 import { installBackButton } from './back_button';
 import { installGuardedZone } from './crash_zone';
 import { loadDateFormatting } from './date_locales';
+import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from './error_boundary';
+import { PageFailureView } from './page_failure_view';
 import { fireAndForget } from './errors';
 import { installScale } from './scale';
 
@@ -26,9 +28,10 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
   installScale();
   installBackButton();
+  installDialogViews();
   createRoot(container).render(
     <StrictMode>
-      <GuardedBoundary>
+      <GuardedBoundary fallback={(retry) => <PageFailureView onRetry={retry} />}>
         <App />
       </GuardedBoundary>
     </StrictMode>,

@@ -1,12 +1,38 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainTabPage } from './main_tab_page';
 import { EventTracker } from '../analytics/event_tracker';
+import { KeepAliveView } from '../ui_kit/keep_alive';
+
+const recipeMounts = { count: 0 };
+
+// A tab page that shows "loading" until told it has loaded, then asks to be kept.
+function LoadingThenKeptPage() {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    recipeMounts.count++;
+  }, []);
+  if (!loaded) {
+    return (
+      <button data-testid="recipe-page" onClick={() => setLoaded(true)}>
+        loading
+      </button>
+    );
+  }
+  return (
+    <KeepAliveView>
+      <div data-testid="recipe-page">loaded</div>
+    </KeepAliveView>
+  );
+}
+
+vi.mock('../recipes/recipe_page', () => ({ RecipePage: LoadingThenKeptPage }));
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('main tab page', () => {
-  it('sends "tab_click" with the index on every tap, the shown tab included, and keeps visited tabs built', async () => {
+  it('sends "tab_click" with the index on every tap, the shown tab included, and drops tab pages that did not ask to be kept', async () => {
     const track = vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
     render(<MainTabPage allowLoginPrompt={false} />);
     expect(screen.getByTestId('tab-page-0')).toBeVisible();
@@ -29,9 +55,31 @@ describe('main tab page', () => {
       ['tab_click', { type: '1' }],
       ['tab_click', { type: '2' }],
     ]);
-    // The tabs shown before are still built, only hidden.
+    // Tab pages that did not ask to be kept were dropped when the user left them.
+    expect(screen.queryByTestId('recipe-page')).toBeNull();
+    expect(screen.queryByTestId('plan-home-page')).toBeNull();
+  });
+
+  it('keeps a tab page that asked to be kept after loading, and builds one still loading anew', async () => {
+    vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
+    recipeMounts.count = 0;
+    render(<MainTabPage allowLoginPrompt={false} />);
+    fireEvent.click(screen.getByTestId('tab-1'));
+    expect((await screen.findByTestId('recipe-page', undefined, { timeout: 5000 })).textContent).toBe(
+      'loading',
+    );
+    fireEvent.click(screen.getByTestId('tab-0'));
+    expect(screen.queryByTestId('recipe-page')).toBeNull();
+    fireEvent.click(screen.getByTestId('tab-1'));
+    const again = await screen.findByTestId('recipe-page');
+    expect(recipeMounts.count).toBe(2);
+    act(() => again.click());
+    expect(screen.getByTestId('recipe-page').textContent).toBe('loaded');
+    fireEvent.click(screen.getByTestId('tab-2'));
     expect(screen.getByTestId('recipe-page')).not.toBeVisible();
-    expect(screen.getByTestId('plan-home-page')).not.toBeVisible();
+    fireEvent.click(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('recipe-page').textContent).toBe('loaded');
+    expect(recipeMounts.count).toBe(2);
   });
 
   it('shows the selected image only on the selected tab', () => {

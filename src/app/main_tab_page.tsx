@@ -1,6 +1,11 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
+import { preloadDialogViews } from '../ui_kit/dialogs/dialog_view_registry';
+import { KeepAliveContext } from '../ui_kit/keep_alive';
+import { GuardedBoundary } from './error_boundary';
 import { fireAndForget } from './errors';
+import { FaultProbe } from '../ui_kit/fault_probe';
+import { PageFailureView } from './page_failure_view';
 import { preloadable } from './preloadable';
 import { EventTracker } from '../analytics/event_tracker';
 import { PlanHomePage } from '../plan/plan_home_page';
@@ -24,27 +29,43 @@ export interface MainTabPageProps {
 
 /**
  * The main page: the plan home, recipes and "mine" tabs over the bottom tab
- * bar. Only the bar changes the tab; each tab page is built when first shown
- * and then kept, so it keeps its state while another tab is shown.
+ * bar. Only the bar changes the tab; each tab page is built when first shown.
+ * A tab page that asked to be kept (`KeepAliveView`) keeps its state while
+ * another tab is shown; any other is dropped when the user leaves it and
+ * built anew on return.
  */
 export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  // A new key builds a dropped tab page afresh.
+  const [generation, setGeneration] = useState<readonly number[]>([0, 0, 0]);
+  const kept = useRef<boolean[]>([false, false, false]);
   const menuKey = useRef<HTMLElement | null>(null);
+  const keepers = useMemo(
+    () =>
+      mainTabs.map((_, i) => () => {
+        kept.current[i] = true;
+      }),
+    [],
+  );
 
   useEffect(() => {
     // Fetch the other tabs once the first one is up, so switching is instant.
     const timer = setTimeout(() => {
       fireAndForget(recipePage.preload);
       fireAndForget(minePage.preload);
+      fireAndForget(preloadDialogViews);
     }, 1000);
     return () => clearTimeout(timer);
   }, []);
 
   const select = (index: number) => {
     fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) }));
+    const leaving = currentIndex;
+    const drop = leaving !== index && !kept.current[leaving];
     setCurrentIndex(index);
-    setBuilt((b) => (b[index] ? b : b.map((v, i) => v || i === index)));
+    setBuilt((b) => b.map((v, i) => (i === index ? true : i === leaving && drop ? false : v)));
+    if (drop) setGeneration((g) => g.map((n, i) => (i === leaving ? n + 1 : n)));
   };
 
   const pages: ReactNode[] = [
@@ -64,7 +85,21 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
             hidden={i !== currentIndex}
             aria-hidden={i !== currentIndex}
           >
-            {built[i] && <Suspense fallback={null}>{content}</Suspense>}
+            {built[i] && (
+              <KeepAliveContext.Provider value={keepers[i]}>
+                <GuardedBoundary
+                  key={generation[i]}
+                  // A failed tab is not kept: leaving it drops it, and it is built anew on return.
+                  onError={() => {
+                    kept.current[i] = false;
+                  }}
+                  fallback={(retry) => <PageFailureView onRetry={retry} />}
+                >
+                  {FaultProbe && <FaultProbe id={`tab:${i}`} />}
+                  <Suspense fallback={null}>{content}</Suspense>
+                </GuardedBoundary>
+              </KeepAliveContext.Provider>
+            )}
           </div>
         ))}
       </div>

@@ -1,6 +1,9 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { closeAllPopups, closeTopPopup, setPopupLayer } from '../ui_kit/dialogs/popup';
 import { GuardedBoundary } from './error_boundary';
-import { PageRoute, RouteContext, routeObserver } from './route_observer';
+import { FaultProbe } from '../ui_kit/fault_probe';
+import { PageFailureView } from './page_failure_view';
+import { PageRoute, RouteContext, routeObserver, useRoute } from './route_observer';
 
 /** Builds a page's view. Pages are plain functions of their props and callbacks; there are no URL routes. */
 export type PageBuilder = () => ReactElement;
@@ -17,14 +20,22 @@ export function page(name: string, build: PageBuilder): PageSpec {
 
 type NavComponent = () => ReactElement;
 
-function wrap(route: PageRoute, spec: PageSpec): NavComponent {
+function wrap(route: PageRoute, spec: PageSpec, nav: AppNavigator): NavComponent {
   // Ionic's React delegate calls the pushed component as a plain function, so
   // hand it a function that renders the page as an element of its own. A
-  // render error takes down only its own page.
+  // render error takes down only its own page: it shows the failure view,
+  // whose retry builds the page anew and whose back control closes it.
   const Page = spec.build;
+  const fallback = (retry: () => void) => (
+    <PageFailureView
+      onRetry={retry}
+      onBack={nav.indexOf(route) > 0 ? () => void nav.popRoute(route) : undefined}
+    />
+  );
   return () => (
     <RouteContext.Provider value={route}>
-      <GuardedBoundary>
+      <GuardedBoundary fallback={fallback}>
+        {FaultProbe && <FaultProbe id={`page:${spec.name}`} />}
         <Page />
       </GuardedBoundary>
     </RouteContext.Provider>
@@ -46,13 +57,14 @@ export class AppNavigator {
     const route = new PageRoute(spec.name);
     route.current = true;
     this.stack.splice(0, this.stack.length, route);
-    return wrap(route, spec);
+    return wrap(route, spec, this);
   }
 
   attach(el: HTMLIonNavElement | null): void {
     if (el === this.el) return;
     this.el = el;
     el?.addEventListener('ionNavDidChange', () => void this.reconcile());
+    this.sync();
   }
 
   get depth(): number {
@@ -73,8 +85,9 @@ export class AppNavigator {
     const route = new PageRoute(spec.name);
     const previous = this.top;
     this.addRoute(route);
+    this.sync();
     routeObserver.didPush(route, previous);
-    await this.run(() => nav.push(wrap(route, spec)));
+    await this.run(() => nav.push(wrap(route, spec, this)));
     return route;
   }
 
@@ -85,19 +98,25 @@ export class AppNavigator {
     const route = new PageRoute(spec.name);
     if (old) this.removeRoute(old);
     this.addRoute(route);
+    this.sync();
     if (old) routeObserver.didPop(old, undefined);
     routeObserver.didPush(route, undefined);
     await this.run(async () => {
-      await nav.push(wrap(route, spec));
+      await nav.push(wrap(route, spec, this));
       const length = await nav.getLength();
       if (length >= 2) await nav.removeIndex(length - 2, 1);
     });
     return route;
   }
 
-  /** Removes every page and shows the new one alone. */
+  /**
+   * Removes every page and shows the new one alone. Every open dialog and
+   * sheet is closed too, the loading dialog that a tap outside cannot close
+   * included: the app starts over.
+   */
   async clearAndPush(spec: PageSpec): Promise<PageRoute> {
     const nav = this.require();
+    closeAllPopups();
     const route = new PageRoute(spec.name);
     const old = this.stack.splice(0, this.stack.length);
     for (const r of old.reverse()) {
@@ -106,8 +125,11 @@ export class AppNavigator {
       routeObserver.didPop(r, undefined);
     }
     this.addRoute(route);
+    this.sync();
     routeObserver.didPush(route, undefined);
-    await this.run(() => nav.setRoot(wrap(route, spec), undefined, { animated: true, direction: 'forward' }));
+    await this.run(() =>
+      nav.setRoot(wrap(route, spec, this), undefined, { animated: true, direction: 'forward' }),
+    );
     return route;
   }
 
@@ -117,15 +139,47 @@ export class AppNavigator {
     if (this.stack.length <= 1) return false;
     const old = this.top!;
     this.removeRoute(old);
+    this.sync();
     routeObserver.didPop(old, this.top);
     await this.run(() => nav.pop());
     return true;
+  }
+
+  /** Closes every page above the first one; false when the first page is already on top. */
+  async popToFirst(): Promise<boolean> {
+    const nav = this.require();
+    if (this.stack.length <= 1) return false;
+    const removed = this.stack.slice(1).reverse();
+    for (const r of removed) this.removeRoute(r);
+    this.sync();
+    removed.forEach((r, i) => routeObserver.didPop(r, i === removed.length - 1 ? this.top : undefined));
+    await this.run(() => nav.popToRoot());
+    return true;
+  }
+
+  /**
+   * What the back button and the back control of a page do: a page that took
+   * the back action (`useBackHandler`) runs its handler, any other page is
+   * closed. Does nothing on the last page without a handler; false then.
+   */
+  async back(): Promise<boolean> {
+    const handler = this.top?.backHandler;
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
   }
 
   /** Closes the given page when it is still the top page. */
   async popRoute(route: PageRoute): Promise<boolean> {
     if (this.top !== route) return false;
     return this.pop();
+  }
+
+  /** The position of the page on the stack (0 is the first page); -1 once removed. */
+  indexOf(route: PageRoute): number {
+    return this.stack.indexOf(route);
   }
 
   get canPop(): boolean {
@@ -148,6 +202,18 @@ export class AppNavigator {
     if (top) top.current = true;
   }
 
+  /** Tells the dialog layer and the iOS swipe-back about the current stack. */
+  private sync(): void {
+    setPopupLayer(this.stack.length);
+    // A page that handles the back action itself also takes the swipe: the swipe is then off.
+    if (this.el) this.el.swipeGesture = !this.top?.backHandler;
+  }
+
+  /** Called when the top page takes or gives back the back action. */
+  backHandlerChanged(route: PageRoute): void {
+    if (route === this.top) this.sync();
+  }
+
   private async run(op: () => Promise<unknown>): Promise<void> {
     this.busy++;
     try {
@@ -164,6 +230,7 @@ export class AppNavigator {
     while (this.busy === 0 && this.stack.length > Math.max(length, 1)) {
       const old = this.top!;
       this.removeRoute(old);
+      this.sync();
       routeObserver.didPop(old, this.top);
     }
   }
@@ -175,3 +242,37 @@ export class AppNavigator {
 }
 
 export const appNav = new AppNavigator();
+
+/**
+ * Closes what is on top: the top open dialog or sheet (whatever its barrier
+ * setting, a loading dialog included), else the top page. Does nothing on the
+ * last page with no view open.
+ */
+export async function popCurrentPage(): Promise<boolean> {
+  if (closeTopPopup()) return true;
+  return appNav.pop();
+}
+
+/**
+ * Lets the calling page take the back action: while it is the top page, the
+ * Android back button and the back control run `handler` instead of closing
+ * the page, and the iOS back swipe is off. Pass null to give it back.
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!route || !active) return;
+    const own = () => ref.current?.();
+    route.backHandler = own;
+    appNav.backHandlerChanged(route);
+    return () => {
+      if (route.backHandler === own) route.backHandler = undefined;
+      appNav.backHandlerChanged(route);
+    };
+  }, [route, active]);
+}

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { reportUncaught } from './errors';
+import { AppEventBus } from './event_bus';
 
 /**
  * Base of every page controller. `add(event)` starts that event's handler at
@@ -10,12 +11,22 @@ import { reportUncaught } from './errors';
  * the same kind should take a ticket with `newTicket(kind)` before waiting and
  * test `isLatest(kind, ticket)` afterwards, so a late reply cannot overwrite
  * newer state.
+ *
+ * Lifetime: the constructor only sets the initial state. What the controller
+ * keeps running (bus subscriptions, timers) starts in `onStart`, which runs
+ * once, when its page is mounted (`useController`) or at the first `add`;
+ * subscriptions made with `listen`, timers made with `every`/`after` and
+ * anything handed to `own` end at `close`. So a controller that React makes
+ * and drops (StrictMode) never subscribes, and none keeps acting after its
+ * page has gone.
  */
 export abstract class PageController<E, S> {
   private current: S;
   private closedFlag = false;
   private readonly listeners = new Set<(state: S) => void>();
   private readonly tickets = new Map<string, number>();
+  private startedFlag = false;
+  private releases: Array<() => void> = [];
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -29,9 +40,21 @@ export abstract class PageController<E, S> {
     return this.closedFlag;
   }
 
+  /** Runs `onStart` once; nothing after `close`. */
+  start(): void {
+    if (this.startedFlag || this.closedFlag) return;
+    this.startedFlag = true;
+    try {
+      this.onStart();
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
+
   /** Starts the event's handler without waiting for it. */
   add(event: E): void {
     if (this.closedFlag) return;
+    this.start();
     try {
       const result = this.handle(event);
       if (result && typeof (result as Promise<void>).then === 'function') {
@@ -69,24 +92,93 @@ export abstract class PageController<E, S> {
     if (this.closedFlag) return;
     this.closedFlag = true;
     this.listeners.clear();
-    this.onClose();
+    const releases = this.releases;
+    this.releases = [];
+    for (const release of releases.reverse()) {
+      try {
+        release();
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }
+    try {
+      this.onClose();
+    } catch (error) {
+      reportUncaught(error);
+    }
   }
 
-  /** Releases what the controller holds (bus subscriptions, timers). */
+  /** Subscribe to the bus and start timers here (with `listen`, `every`, `after`); runs once. */
+  protected onStart(): void {}
+
+  /** Releases anything else the controller holds; what `own` was given is released already. */
   protected onClose(): void {}
+
+  /** Runs `release` at close (at once when already closed). */
+  protected own(release: () => void): void {
+    if (this.closedFlag) {
+      release();
+      return;
+    }
+    this.releases.push(release);
+  }
+
+  /** Listens to one event class of the app event bus until close. */
+  protected listen<T extends object>(type: new (...args: never[]) => T, handler: (event: T) => void): void {
+    this.own(
+      AppEventBus.instance.on(type, (event) => {
+        if (!this.closedFlag) handler(event);
+      }),
+    );
+  }
+
+  /** A periodic timer that stops at close; returns its own stop. */
+  protected every(ms: number, tick: () => void): () => void {
+    const id = setInterval(() => {
+      if (this.closedFlag) return;
+      try {
+        tick();
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }, ms);
+    const stop = () => clearInterval(id);
+    this.own(stop);
+    return stop;
+  }
+
+  /** A one-shot timer that is cancelled at close; returns its own cancel. */
+  protected after(ms: number, fire: () => void): () => void {
+    const id = setTimeout(() => {
+      if (this.closedFlag) return;
+      try {
+        fire();
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }, ms);
+    const cancel = () => clearTimeout(id);
+    this.own(cancel);
+    return cancel;
+  }
 }
 
 /**
- * Creates a controller once per page instance and closes it when the page
- * goes. React's development double-mount (StrictMode) unmounts and remounts
- * at once; the close is deferred by a microtask and cancelled by the remount,
- * so the page keeps its one controller.
+ * Creates a controller once per page instance, starts it (`start`) when the
+ * page is mounted and closes it when the page goes. React's development
+ * double-mount (StrictMode) unmounts and remounts at once; the close is
+ * deferred by a microtask and cancelled by the remount, so the page keeps its
+ * one controller. A controller made by a render that React drops is never
+ * started, so it holds nothing to release.
  */
-export function useController<C extends { close(): void }>(create: () => C): C {
-  const [controller] = useState(create);
+export function useController<C extends { close(): void; start?(): void }>(create: () => C): C {
+  const ref = useRef<C | null>(null);
+  ref.current ??= create();
+  const controller = ref.current;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    controller.start?.();
     return () => {
       mounted.current = false;
       queueMicrotask(() => {

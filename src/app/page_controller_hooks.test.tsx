@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { StrictMode, useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppEventBus, notifyPlanChanged, PlanChangedEvent } from './event_bus';
 import { PageController, useController, useControllerState, useOnce } from './page_controller';
 
 class Counter extends PageController<'inc', { count: number }> {
@@ -58,5 +59,97 @@ describe('controller hooks', () => {
     view.unmount();
     await act(() => Promise.resolve());
     expect(used[0].isClosed).toBe(true);
+  });
+});
+
+class PlanHomeLike extends PageController<'init', { loads: number }> {
+  static made = 0;
+  constructor() {
+    super({ loads: 0 });
+    PlanHomeLike.made++;
+  }
+  protected onStart(): void {
+    this.listen(PlanChangedEvent, () => this.add('init'));
+  }
+  protected handle(): void {
+    this.emit({ loads: this.state.loads + 1 });
+  }
+}
+
+let reloads = 0;
+
+function PlanHomeLikePage() {
+  const c = useController(() => new PlanHomeLike());
+  const state = useControllerState(c);
+  useEffect(() => {
+    if (state.loads > 0) reloads++;
+  }, [state]);
+  return <div data-testid="loads">{state.loads}</div>;
+}
+
+describe('controller lifetime', () => {
+  it('under StrictMode reloads once per bus event while its page is shown, and never after the page closed', async () => {
+    reloads = 0;
+    const view = render(
+      <StrictMode>
+        <PlanHomeLikePage />
+      </StrictMode>,
+    );
+    await act(() => Promise.resolve());
+    await act(async () => {
+      notifyPlanChanged();
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('loads').textContent).toBe('1');
+    await act(async () => {
+      notifyPlanChanged();
+      notifyPlanChanged();
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('loads').textContent).toBe('3');
+    view.unmount();
+    await act(() => Promise.resolve());
+    const before = reloads;
+    const handled: number[] = [];
+    const probe = AppEventBus.instance.on(PlanChangedEvent, () => handled.push(1));
+    await act(async () => {
+      notifyPlanChanged();
+      await Promise.resolve();
+    });
+    probe();
+    expect(handled).toHaveLength(1);
+    expect(reloads).toBe(before);
+  });
+
+  it('releases its timers and subscriptions at close, and a closed controller never starts', () => {
+    vi.useFakeTimers();
+    try {
+      let ticks = 0;
+      class Ticking extends PageController<'x', number> {
+        constructor() {
+          super(0);
+        }
+        protected onStart(): void {
+          this.every(1000, () => ticks++);
+        }
+        protected handle(): void {}
+      }
+      const a = new Ticking();
+      a.start();
+      a.start();
+      vi.advanceTimersByTime(2500);
+      expect(ticks).toBe(2);
+      a.close();
+      vi.advanceTimersByTime(5000);
+      expect(ticks).toBe(2);
+      const b = new Ticking();
+      b.close();
+      b.start();
+      b.add('x');
+      vi.advanceTimersByTime(5000);
+      expect(ticks).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

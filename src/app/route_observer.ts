@@ -8,6 +8,8 @@ export class PageRoute {
   active = true;
   /** True while the page is the top page. */
   current = false;
+  /** Set while the page handles the back action itself (`useBackHandler`). */
+  backHandler: (() => void) | undefined;
 
   constructor(readonly name: string) {}
 }

@@ -1,5 +1,19 @@
 import { formatInt } from '../ui_kit/number_format';
-import { UserManager } from '../user/user_manager';
+
+/** Where the identity headers come from: the signed-in user's holder registers itself. */
+export interface IdentityProvider {
+  /** The login token; reading it while none is held may start a login and answers "". */
+  readonly token: string;
+  /** The user id; reading it while none is held may start a login and answers 0. */
+  readonly userId: number;
+}
+
+let provider: IdentityProvider | undefined;
+
+/** Called once by the user module as it loads. */
+export function registerIdentityProvider(next: IdentityProvider): void {
+  provider = next;
+}
 
 /**
  * Puts the identity headers into the map: "token", then "userid" as decimal
@@ -7,8 +21,9 @@ import { UserManager } from '../user/user_manager';
  * header goes out empty (token) or as 0 (userid).
  */
 export function addAuthHeaders(map: Record<string, string> = {}): Record<string, string> {
-  const user = UserManager.instance;
-  map.token = user.token;
-  map.userid = formatInt(user.userId);
+  if (!provider)
+    throw new Error('addAuthHeaders: no identity provider is registered (import the user module)');
+  map.token = provider.token;
+  map.userid = formatInt(provider.userId);
   return map;
 }

@@ -95,3 +95,13 @@ export function readList<T>(map: JsonObject, key: string, item: (value: JsonValu
 export function hasKey(map: JsonObject, key: string): boolean {
   return get(map, key) !== undefined;
 }
+
+/** A list of texts; a missing key or JSON null gives an empty list. */
+export function readTextList(map: JsonObject, key: string): string[] {
+  return (
+    readList(map, key, (item) => {
+      if (typeof item === 'string') return item;
+      throw new ReadError(key, 'a list of texts', item);
+    }) ?? []
+  );
+}

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { config } from '../app/config';
+import { decodeJson, type JsonObject, type JsonValue } from '../net/json';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -31,6 +32,13 @@ async function call<T>(url: string, body?: unknown): Promise<T> {
   return (await res.json()) as T;
 }
 
+export interface PlanSeed {
+  preset?: 'new' | 'started';
+  daysSinceStart?: number;
+  weights?: { initial?: number; current?: number; target?: number };
+  raw?: Partial<Record<'customized-plan' | 'start-plan' | 'week-plan' | 'user-plan-history', string>>;
+}
+
 /** A local API server of this test file's own, and its test endpoints. */
 export class LocalApi {
   constructor(readonly url: string) {}
@@ -52,6 +60,19 @@ export class LocalApi {
 
   users(): Promise<Array<Record<string, unknown>>> {
     return call(this.url + '/__test/users');
+  }
+
+  /** Seeds a user's plan (preset "new" or "started"); `raw` maps an endpoint to the JSON text of its data. */
+  seedPlan(userid: number, options: PlanSeed = {}): Promise<unknown> {
+    return call(this.url + '/__test/plan', { userid, preset: 'new', ...options });
+  }
+
+  /** The user's plan, week plans and history as the plan endpoints answer them. */
+  async plan(
+    userid: number,
+  ): Promise<{ plan: JsonObject; weeks: Record<string, JsonObject>; history: JsonValue[] }> {
+    const res = await fetch(this.url + '/__test/plan?userid=' + userid);
+    return decodeJson(await res.text()) as never;
   }
 
   /** The next `times` requests of the path get this reply instead. */

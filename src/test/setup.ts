@@ -2,6 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installDialogViews } from '../app/dialog_setup';
+
+installDialogViews();
 
 class NoopObserver {
   observe(): void {}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../net/json';
-import { Double, formatDouble, formatInt, formatNumber, textOf } from './number_format';
+import { decimalText, Double, formatDouble, formatInt, formatNumber, textOf } from './number_format';
 
 describe('number formatter', () => {
   it.each([
@@ -34,6 +34,22 @@ describe('number formatter', () => {
     expect(textOf(null)).toBe('null');
     expect(textOf(true)).toBe('true');
     expect(textOf(new Double(65))).toBe('65.0');
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [65.3, '65.3'],
+    [200, '200.0'],
+    [new Double(60), '60.0'],
+    [67.07, '67.07'],
+    [0, '0.0'],
+  ] as const)('writes %s as %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+  });
+
+  it.each([Number.NaN, Infinity, -Infinity])('refuses %s', (value) => {
+    expect(() => decimalText(value)).toThrow(RangeError);
   });
 });
 

@@ -48,6 +48,18 @@ export function formatNumber(value: number | Double): string {
   return Number.isInteger(value) ? formatInt(value) : formatDouble(value);
 }
 
+/**
+ * The decimal text that requests send for a real number such as a weight:
+ * its shortest exact form with at least one digit after the point ("65.3",
+ * "200.0", "60.5"). A value without a decimal form (NaN, Infinity) throws a
+ * `RangeError`: it must never reach a request.
+ */
+export function decimalText(value: number | Double): string {
+  const n = numberValue(value);
+  if (!Number.isFinite(n)) throw new RangeError(`no decimal text for ${String(n)}`);
+  return formatDouble(n);
+}
+
 /** The numeric value of a number or `Double`. */
 export function numberValue(value: number | Double): number {
   return value instanceof Double ? value.value : value;

@@ -22,3 +22,20 @@ describe('showToast', () => {
     expect(toastDurationMs).toBeLessThanOrEqual(2000);
   });
 });
+
+describe('showPlainToast', () => {
+  it('shows a plain toast at the bottom, with the font size only when one is given', async () => {
+    const { showPlainToast } = await import('./toast');
+    create.mockClear();
+    showPlainToast('已复制');
+    showPlainToast('已保存', 16);
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    expect(create.mock.calls[0][0]).toMatchObject({
+      message: '已复制',
+      position: 'bottom',
+      cssClass: 'app-plain-toast',
+    });
+    expect(create.mock.calls[0][0].htmlAttributes).toBeUndefined();
+    expect(String((create.mock.calls[1][0].htmlAttributes as { style: string }).style)).toContain('16px');
+  });
+});

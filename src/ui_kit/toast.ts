@@ -29,6 +29,36 @@ export function showToast(message: string): void {
   })();
 }
 
+/** How long the plain toast stays: the platform's short toast. */
+export const plainToastDurationMs = 2000;
+
+/**
+ * The plain platform-style toast: white text on black at the bottom, shown
+ * for a short while; `fontSize` (design points, scaled as sp) when given,
+ * else the platform's own size. Returns at once.
+ */
+export function showPlainToast(message: string, fontSize?: number): void {
+  void (async () => {
+    try {
+      defineCustomElement();
+      const toast = await toastController.create({
+        message,
+        duration: plainToastDurationMs,
+        position: 'bottom',
+        cssClass: 'app-plain-toast',
+        animated: true,
+        htmlAttributes:
+          fontSize === undefined
+            ? undefined
+            : { style: `--plain-toast-font-size: calc(${fontSize}px * var(--sf, 1))` },
+      });
+      await toast.present();
+    } catch (error) {
+      reportUncaught(error);
+    }
+  })();
+}
+
 /** The form handed to failure callbacks that take a message. */
 export function toastMessage(message: string): void {
   showToast(message);

@@ -2,7 +2,7 @@ import { defineEnum, type MemberOf } from '../app/enums';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { notifyUserInfoChanged } from '../app/event_bus';
 import { ApiClients } from '../net/api_client';
-import { addAuthHeaders } from '../net/auth_headers';
+import { addAuthHeaders, registerIdentityProvider } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
 import { registerSecret } from '../ui_kit/secrets';
 import { prefs } from '../platform/preferences';
@@ -270,6 +270,16 @@ export class UserManager {
     }
   }
 }
+
+// The API client reads the identity headers from the one user holder.
+registerIdentityProvider({
+  get token() {
+    return UserManager.instance.token;
+  },
+  get userId() {
+    return UserManager.instance.userId;
+  },
+});
 
 /** `UserManager.instance.refreshUserInfo`, for callers that hold no instance. */
 export function refreshUserInfo(onDone?: () => void): Promise<void> {

@@ -1,8 +1,11 @@
 import { createAnimation, IonModal } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { Component, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { reportUncaught } from '../../app/errors';
+import { FaultProbe } from '../fault_probe';
 import { DialogType } from './dialog_types';
 import {
   DialogHandleContext,
+  isPopupShown,
   markPresenting,
   popupEntries,
   registerPopupHost,
@@ -55,14 +58,38 @@ function sheetMaxHeight(entry: PopupEntry): string {
   return entry.maxHeight === undefined ? share : `min(${share}, ${entry.maxHeight}px)`;
 }
 
+/** A view that throws while it builds closes itself; the error goes to crash reporting. */
+class PopupBoundary extends Component<{ children: ReactNode; onError: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    reportUncaught(error);
+    this.props.onError();
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 function PopupModal({ entry }: { entry: PopupEntry }) {
   const sheet = entry.type === DialogType.bottomSheet;
   const style = sheet ? ({ '--max-height': sheetMaxHeight(entry) } as CSSProperties) : undefined;
+  // A page pushed over the page this view was opened on covers it: Ionic then
+  // leaves the hidden view out of its focus trap and back-button handling.
+  const shown = isPopupShown(entry);
+  const kind = sheet ? 'app-popup app-sheet' : 'app-popup app-dialog';
   return (
     <IonModal
       isOpen={entry.open}
       backdropDismiss={entry.barrierDismissible}
-      className={sheet ? 'app-popup app-sheet' : 'app-popup app-dialog'}
+      focusTrap={shown}
+      className={shown ? kind : `${kind} overlay-hidden`}
+      data-covered={shown ? undefined : 'true'}
       style={style}
       enterAnimation={sheet ? undefined : dialogEnter}
       leaveAnimation={sheet ? undefined : dialogLeave}
@@ -74,7 +101,12 @@ function PopupModal({ entry }: { entry: PopupEntry }) {
       onWillPresent={() => markPresenting(entry.id)}
       onDidDismiss={() => setTimeout(() => removePopup(entry.id), 0)}
     >
-      <DialogHandleContext.Provider value={entry.handle}>{entry.view}</DialogHandleContext.Provider>
+      <DialogHandleContext.Provider value={entry.handle}>
+        <PopupBoundary onError={() => entry.handle.close()}>
+          {FaultProbe && <FaultProbe id={`dialog:${entry.name}`} />}
+          {entry.view}
+        </PopupBoundary>
+      </DialogHandleContext.Provider>
     </IonModal>
   );
 }

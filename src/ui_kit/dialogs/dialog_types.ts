@@ -1,5 +1,4 @@
 import { defineEnum, type EnumMember, type MemberOf } from '../../app/enums';
-import type { Double } from '../number_format';
 
 /** How a view is presented: a centred dialog over a dimmed page, or a sheet rising from the bottom. */
 export const DialogType = defineEnum('DialogType', ['dialog', 'bottomSheet'] as const);
@@ -55,8 +54,8 @@ export interface FastingConfirmOptions {
 /** The values of each kind; a kind's required values cannot be left out. */
 export interface DialogOptionsByKind {
   selectWeight: {
-    /** The chosen weight in kilograms, a decimal (200.0 at the top of the range). */
-    onSelected: (kilograms: Double) => void;
+    /** The chosen weight in kilograms as a plain number (65.3; 200 at the top); send it as `decimalText(kg)`. */
+    onSelected: (kilograms: number) => void;
     /** The sheet's own "当前体重" when absent. */
     title?: string;
     /** Whole kilograms, 0 when absent (opens on the nearest value in range). */

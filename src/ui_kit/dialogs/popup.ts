@@ -32,6 +32,8 @@ export interface PopupEntry {
   readonly name: string;
   /** False once closing was asked for; the host then dismisses the modal. */
   readonly open: boolean;
+  /** The page-stack depth the view was opened over; a page pushed above it hides it until it is back on top. */
+  readonly layer: number;
   readonly handle: DialogHandle;
 }
 
@@ -40,6 +42,8 @@ let entries: readonly PopupEntry[] = [];
 const listeners = new Set<() => void>();
 let hosts = 0;
 let warned = false;
+/** The depth of the page stack, as the navigator reports it; views of deeper layers are shown. */
+let currentLayer = 1;
 
 function publish(next: readonly PopupEntry[]): void {
   entries = next;
@@ -98,13 +102,56 @@ export function removePopup(id: number): void {
 /** Drops every view at once, without dismissing their modals (a host that is going away, tests). */
 export function clearPopups(): void {
   presenting.clear();
+  currentLayer = 1;
   if (entries.length > 0) publish([]);
 }
 
-/** The top view that is still open, if any. */
+/** Whether the view is on the screen: opened over the page that is on top now (or a page since removed). */
+export function isPopupShown(entry: PopupEntry): boolean {
+  return entry.layer >= currentLayer;
+}
+
+/** The top view that is still open and on the screen, if any. */
 export function topOpenPopup(): PopupEntry | undefined {
-  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].open) return entries[i];
+  for (let i = entries.length - 1; i >= 0; i--)
+    if (entries[i].open && isPopupShown(entries[i])) return entries[i];
   return undefined;
+}
+
+/**
+ * Closes the top view on the screen, whatever its barrier setting (a loading
+ * dialog included); false when none is open.
+ */
+export function closeTopPopup(): boolean {
+  const top = topOpenPopup();
+  if (!top) return false;
+  top.handle.close();
+  return true;
+}
+
+/** Closes every view, those that a barrier tap may not close included. */
+export function closeAllPopups(): void {
+  for (const entry of [...entries]) if (entry.open) closePopup(entry.id);
+}
+
+/**
+ * The navigator reports the depth of its page stack here. Views opened over a
+ * page that has since been covered by a pushed page stay open but hidden, and
+ * show again when that page is back on top; views opened over pages that were
+ * removed are closed.
+ */
+export function setPopupLayer(depth: number): void {
+  const next = Math.max(1, depth);
+  if (next === currentLayer) return;
+  const shrinking = next < currentLayer;
+  currentLayer = next;
+  if (shrinking) for (const entry of [...entries]) if (entry.open && entry.layer > next) closePopup(entry.id);
+  publish([...entries]);
+}
+
+/** The layer new views are opened on. */
+export function popupLayer(): number {
+  return currentLayer;
 }
 
 /**
@@ -135,6 +182,7 @@ export function showPopup(view: ReactNode, options: PopupOptions = {}): DialogHa
       maxHeight: options.maxHeight,
       name: options.name ?? 'popup',
       open: true,
+      layer: currentLayer,
       handle,
     },
   ]);

@@ -8,11 +8,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../app/theme.css';
 
+import { installDialogViews } from '../../app/dialog_setup';
 import { installScale } from '../../app/scale';
 import { KitGallery } from './kit_gallery';
 
 setupIonicReact({ mode: 'ios' });
 installScale();
+installDialogViews();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

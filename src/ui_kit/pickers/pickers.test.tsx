@@ -4,7 +4,7 @@ import { selectionClick } from '../../platform/haptics';
 import { allClosed, opened, renderDialogHost, resetDialogs } from '../../test/dialog_harness';
 import { DialogShowViewType } from '../dialogs/dialog_types';
 import { showAppDialog } from '../dialogs/show_app_dialog';
-import { Double } from '../number_format';
+import { decimalText } from '../number_format';
 import { genderItems } from './gender_picker_sheet';
 import { graphemes, limitName } from './update_name_dialog';
 import { wrapIndex } from './wheel';
@@ -115,7 +115,7 @@ describe('repeating wheels', () => {
 
 describe('the weight sheet', () => {
   it('confirms 65.3 for 65 and 30 without turning, closing before it calls back', async () => {
-    const seen: { weight: Double; open: boolean }[] = [];
+    const seen: { weight: number; open: boolean }[] = [];
     const { result: handle } = await opened(() =>
       showAppDialog(DialogShowViewType.selectWeight, {
         integerPart: 65,
@@ -127,8 +127,9 @@ describe('the weight sheet', () => {
     expect(rowText(wheel('weight-hundredths-wheel'))).toBe('30');
     confirm();
     expect(seen).toHaveLength(1);
-    expect(seen[0].weight).toEqual(new Double(65.3));
-    expect(String(seen[0].weight)).toBe('65.3');
+    expect(seen[0].weight).toBe(65.3);
+    expect(seen[0].weight > 65 && seen[0].weight - 65 < 0.31).toBe(true);
+    expect(decimalText(seen[0].weight)).toBe('65.3');
     expect(seen[0].open).toBe(false);
     await allClosed();
   });
@@ -149,7 +150,7 @@ describe('the weight sheet', () => {
     expect(rowText(kg)).toBe('200');
     expect(rowText(kg, 1)).toBe('20');
     confirm();
-    expect(onSelected).toHaveBeenCalledWith(new Double(200));
+    expect(onSelected).toHaveBeenCalledWith(200);
   });
 
   it('shows only "00" at 200 kg and confirms exactly 200, whatever the hundredths were', async () => {
@@ -166,9 +167,9 @@ describe('the weight sheet', () => {
     expect(rowText(hundredths)).toBe('00');
     confirm();
     expect(onSelected).toHaveBeenCalledTimes(1);
-    const weight = onSelected.mock.calls[0][0] as Double;
-    expect(weight.value).toBe(200);
-    expect(String(weight)).toBe('200.0');
+    const weight = onSelected.mock.calls[0][0] as number;
+    expect(weight).toBe(200);
+    expect(decimalText(weight)).toBe('200.0');
   });
 
   it('hands back what the hundredths wheel shows after the whole part leaves 200', async () => {
@@ -184,7 +185,7 @@ describe('the weight sheet', () => {
     expect(rowText(kg)).toBe('198');
     expect(rowText(hundredths)).toBe('05');
     confirm();
-    expect(onSelected).toHaveBeenCalledWith(new Double(198.05));
+    expect(onSelected).toHaveBeenCalledWith(198.05);
   });
 
   it('turns both wheels and hands back whole + hundredths / 100 as a decimal', async () => {
@@ -196,8 +197,8 @@ describe('the weight sheet', () => {
     turn(wheel('weight-hundredths-wheel'), 7);
     expect(rowText(wheel('weight-hundredths-wheel'))).toBe('07');
     confirm();
-    expect(onSelected).toHaveBeenCalledWith(new Double(67.07));
-    expect(String(onSelected.mock.calls[0][0])).toBe('67.07');
+    expect(onSelected).toHaveBeenCalledWith(67.07);
+    expect(decimalText(onSelected.mock.calls[0][0] as number)).toBe('67.07');
   });
 });
 
@@ -221,13 +222,13 @@ describe('start values outside a range open on the nearest value in range', () =
       kind: 'selectWeight',
       start: { integerPart: 381, decimalPart: 20 },
       wheels: { 'weight-kg-wheel': '200', 'weight-hundredths-wheel': '00' },
-      result: new Double(200),
+      result: 200,
     },
     {
       kind: 'selectWeight',
       start: { integerPart: 0, decimalPart: 130 },
       wheels: { 'weight-kg-wheel': '20', 'weight-hundredths-wheel': '99' },
-      result: new Double(20.99),
+      result: 20.99,
     },
   ] as const)('$kind with $start', async ({ kind, start, wheels, result }) => {
     const onSelected = vi.fn();

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useScale } from '../../app/scale';
-import { Double, formatInt } from '../number_format';
+import { formatInt } from '../number_format';
 import { useDialogHandle } from '../dialogs/popup';
 import { PickerSheetFrame } from './picker_sheet_frame';
 import { clampToRange, Wheel, wrapIndex } from './wheel';
@@ -8,15 +8,20 @@ import { clampToRange, Wheel, wrapIndex } from './wheel';
 export const weightRange = { lo: 20, hi: 200 } as const;
 const kilogramCount = weightRange.hi - weightRange.lo + 1;
 
-/** The weight the two wheels stand for: whole + hundredths / 100 as a decimal; exactly 200.0 at the top. */
-export function weightOf(integerPart: number, decimalPart: number): Double {
-  if (integerPart >= weightRange.hi) return new Double(weightRange.hi);
+/**
+ * The weight the two wheels stand for in kilograms: whole + hundredths / 100,
+ * exactly 200 at the top. A plain number, to compare and compute with; the
+ * text a request sends comes from `decimalText` ("65.3", "200.0").
+ */
+export function weightOf(integerPart: number, decimalPart: number): number {
+  if (integerPart >= weightRange.hi) return weightRange.hi;
   // Dividing the whole count of hundredths gives the nearest double to the decimal (65.3, not 65.30000000000001).
-  return new Double((integerPart * 100 + decimalPart) / 100);
+  return (integerPart * 100 + decimalPart) / 100;
 }
 
 export interface WeightSelectSheetProps {
-  onSelected: (kilograms: Double) => void;
+  /** The chosen weight in kilograms (65.3; 200 at the top). */
+  onSelected: (kilograms: number) => void;
   /** "当前体重" when absent. */
   title?: string;
   integerPart: number;

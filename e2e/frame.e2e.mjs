@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { BASE_URL, launchBrowser, newPhone, screenshot } from './lib.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const frame = (page, call, ...args) =>
+  page.evaluate(([name, values]) => window.__frame[name](...values), [call, args]);
+
+test('a tab page that throws keeps the tab bar working; a restart closes an open loading dialog', async () => {
+  const { context, page } = await newPhone(browser);
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+  });
+  await page.goto(BASE_URL);
+  await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => window.__frame !== undefined);
+
+  await frame(page, 'armFault', 'tab:1');
+  await page.getByTestId('tab-1').click();
+  await page.locator('[data-testid="tab-page-1"] [data-testid="page-failure"]').waitFor();
+  await screenshot(page, 'frame-1-tab-failed');
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('mine-page').waitFor();
+  assert.equal(await page.getByTestId('tab-2').getAttribute('aria-selected'), 'true');
+  await frame(page, 'disarmFault', 'tab:1');
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('recipe-page').waitFor();
+
+  await frame(page, 'showLoading', '登录中...');
+  await page.getByTestId('LoadingDialog').waitFor();
+  await frame(page, 'restart');
+  await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').waitFor();
+  await page.getByTestId('LoadingDialog').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('ion-modal').count(), 0);
+  assert.deepEqual(await frame(page, 'names'), ['LaunchPage']);
+  // The new launch page answers taps: the tab bar works.
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('mine-page').waitFor();
+  await screenshot(page, 'frame-2-after-restart');
+  await context.close();
+});

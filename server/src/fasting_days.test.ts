@@ -1,0 +1,257 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { settingDefaults } from '../../src/app/defaults';
+import { decodeJson, encodeJson } from '../../src/net/json';
+import { asObject } from '../../src/net/readers';
+import { FastingRecordListModel } from '../../src/plan/fasting_record_model';
+import { WeekFastingListModel } from '../../src/fasting/week_fasting_model';
+import { buildServer } from './app';
+import { addDays, dateOf, HOUR_MS, instantAt, PlanStore } from './plan_store';
+import { expectedSign } from './signing';
+import { ServerState } from './state';
+
+const ZONE = 'Asia/Shanghai';
+const DAY_ONE = '2024-03-04';
+const MIN = 60_000;
+
+/** A new plan laid on DAY_ONE (14 hours a day in its first week), the clock at 20:00 of that day. */
+function setup() {
+  const state = new ServerState();
+  const user = state.createUser({ deviceId: 'd' });
+  const clock = { now: instantAt(DAY_ONE, ZONE, '20:00') };
+  const store = new PlanStore(state, { zone: ZONE, now: () => clock.now });
+  const plan = store.planFor(user);
+  const day = (n: number) => store.days(plan)[n];
+  return { store, plan, clock, day };
+}
+
+type Setup = ReturnType<typeof setup>;
+type Step = [action: 0 | 1, offsetMin: number | null, expected: string | null];
+
+describe('fasting check-ins', () => {
+  // Each case: steps on day 0, with the clock moved before each step, then the day's status.
+  const cases: Array<[string, Array<[advanceMin: number, ...Step]>, number, ((s: Setup) => void)?]> = [
+    [
+      'a start',
+      [[0, 0, null, null]],
+      1,
+      ({ day, clock }) => expect(day(0).endTime).toBe(clock.now + 14 * HOUR_MS),
+    ],
+    ['a start in the future is refused', [[0, 0, 5, '时间不能晚于当前时间']], 0],
+    [
+      'a start with a time on a running day moves it',
+      [
+        [0, 0, null, null],
+        [30, 0, -90, null],
+      ],
+      1,
+      ({ day, clock }) => expect(day(0).startTime).toBe(clock.now - 90 * MIN),
+    ],
+    [
+      'a start without a time on a running day is refused',
+      [
+        [0, 0, null, null],
+        [10, 0, null, '当前没有进行中的断食'],
+      ],
+      1,
+    ],
+    [
+      'an end after the planned hours completes',
+      [
+        [0, 0, null, null],
+        [14 * 60, 1, null, null],
+      ],
+      2,
+    ],
+    [
+      'an end after an hour ends early',
+      [
+        [0, 0, null, null],
+        [60, 1, null, null],
+      ],
+      3,
+    ],
+    [
+      'an end within the hour drops the fast',
+      [
+        [0, 0, null, null],
+        [59, 1, null, null],
+      ],
+      0,
+      ({ day }) => expect([day(0).startTime, day(0).endTime]).toEqual([null, null]),
+    ],
+    [
+      'an end with a time on an ended fast moves the end and derives the status',
+      [
+        [0, 0, null, null],
+        [15 * 60, 1, null, null],
+        [0, 1, -13 * 60, null],
+      ],
+      3,
+    ],
+    [
+      'moving the end under an hour is refused',
+      [
+        [0, 0, null, null],
+        [15 * 60, 1, null, null],
+        [0, 1, -15 * 60 + 30, '断食时长不能少于1小时'],
+      ],
+      2,
+    ],
+    ['an end on a day not started is refused', [[0, 1, null, '当前没有进行中的断食']], 0],
+    [
+      'an end before the start is refused',
+      [
+        [0, 0, null, null],
+        [60, 1, -120, '结束时间不能早于开始时间'],
+      ],
+      1,
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, steps, status, more) => {
+    const s = setup();
+    for (const [advance, action, offset, expected] of steps) {
+      s.clock.now += advance * MIN;
+      const time = offset === null ? null : s.clock.now + offset * MIN;
+      expect(s.store.checkin(s.plan, 0, action, time)).toBe(expected);
+    }
+    expect(s.day(0).status).toBe(status);
+    more?.(s);
+  });
+
+  it('one fast at a time; a first start starts the plan', () => {
+    const { store, plan, clock } = setup();
+    expect(store.checkin(plan, 0, 0, null)).toBeNull();
+    expect(plan.status).toBe(1);
+    expect(plan.actualStartTime).toBe(clock.now);
+    expect(store.checkin(plan, 1, 0, null)).toBe('已有进行中的断食');
+  });
+
+  it('a passed day never started has no record (4) and takes no start', () => {
+    const { store, plan, clock } = setup();
+    clock.now += 2 * 24 * HOUR_MS;
+    expect(store.effectiveStatus(plan, 0)).toBe(4);
+    expect(store.currentWeekJson(plan)[0].status).toBe(4);
+    expect(store.checkin(plan, 0, 0, clock.now - HOUR_MS)).toBe('当前没有进行中的断食');
+  });
+
+  it('the end of the last day completes the plan', () => {
+    const { store, plan, clock } = setup();
+    const last = store.days(plan).length - 1;
+    clock.now = instantAt(addDays(DAY_ONE, last), ZONE, '06:00');
+    store.days(plan)[last].status = 1;
+    store.days(plan)[last].startTime = clock.now - 17 * HOUR_MS;
+    expect(store.checkin(plan, last, 1, null)).toBeNull();
+    expect([plan.status, plan.actualEndTime]).toEqual([2, clock.now]);
+  });
+
+  it('the current week shows planned windows before a start and the actual ones after', () => {
+    const { store, plan, clock } = setup();
+    const week = WeekFastingListModel.fromJson(decodeJson(encodeJson(store.currentWeekJson(plan))));
+    expect(week.days).toHaveLength(7);
+    expect(week.days!.map((d) => dateOf(d.fasting_date!, ZONE))).toEqual(
+      Array.from({ length: 7 }, (_, i) => addDays(DAY_ONE, i)),
+    );
+    const first = week.days![0];
+    expect(first.fasting_end_date! - first.fasting_date!).toBe(first.plan_diet_time! * HOUR_MS);
+    store.checkin(plan, 0, 0, clock.now - 10 * MIN);
+    expect(store.currentWeekJson(plan)[0]).toMatchObject({ status: 1, fasting_date: clock.now - 10 * MIN });
+  });
+});
+
+function signedBody(fields: Record<string, unknown> = {}, now = Date.now()): string {
+  const body: Record<string, unknown> = {
+    ...fields,
+    app_key: settingDefaults.appKey,
+    bundle_id: settingDefaults.bundleId,
+    timestamp: now * 1000,
+    version: '1.0.0',
+  };
+  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
+  return encodeJson(body);
+}
+
+describe('fasting endpoints', () => {
+  async function server() {
+    const app = await buildServer();
+    const json = (headers: Record<string, string> = {}) => ({
+      'content-type': 'application/json',
+      ...headers,
+    });
+    const user = async (device: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/user/login.json',
+        payload: signedBody({ login_type: 0, device_id: device, os_type: 0 }),
+        headers: json(),
+      });
+      const data = asObject(asObject(decodeJson(res.body)).data);
+      return { id: data.id as number, token: data.token as string };
+    };
+    const post = async (path: string, who: { id: number; token: string }, fields = {}, now?: number) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        payload: signedBody(fields, now),
+        headers: json({ token: who.token, userid: String(who.id) }),
+      });
+      return asObject(decodeJson(res.body));
+    };
+    const test = (url: string, body: unknown) =>
+      app.inject({ method: 'POST', url, payload: encodeJson(body), headers: json() });
+    return { app, user, post, test };
+  }
+
+  it('the records see a check-in, and every endpoint wants the token of the userid', async () => {
+    const { user, post, test } = await server();
+    const me = await user('f-a');
+    const other = await user('f-b');
+    await test('/__test/plan', { userid: me.id, preset: 'started', daysSinceStart: 8 });
+    const records = FastingRecordListModel.fromJson(
+      (await post('/api/v1/plan/fasting-record.json', me)).data,
+    );
+    expect(records.plan).toHaveLength(7);
+    const week = WeekFastingListModel.fromJson(
+      (await post('/api/v1/plan/current-week-fasting.json', me)).data,
+    );
+    const yesterday = week.days![0];
+    expect(yesterday.status).toBe(2);
+    // move yesterday's end: the week shows it
+    const reply = await post('/api/v1/plan/fasting-checkin.json', me, {
+      record_id: yesterday.id,
+      action_type: 1,
+      action_time: yesterday.fasting_date! + 2 * HOUR_MS,
+    });
+    expect(reply).toMatchObject({ status: 200, data: 'Success' });
+    const again = WeekFastingListModel.fromJson(
+      (await post('/api/v1/plan/current-week-fasting.json', me)).data,
+    );
+    expect(again.days![0].status).toBe(3);
+    expect(
+      await post('/api/v1/plan/fasting-checkin.json', me, {
+        record_id: 1,
+        action_type: 0,
+        action_time: null,
+      }),
+    ).toMatchObject({ status: 404, message: '记录不存在' });
+
+    for (const path of ['current-week-fasting', 'fasting-record', 'fasting-checkin']) {
+      const url = `/api/v1/plan/${path}.json`;
+      const fields = { record_id: yesterday.id, action_type: 1, action_time: null };
+      expect((await post(url, { id: me.id, token: '' }, fields)).status).toBe(401);
+      expect((await post(url, { id: me.id, token: other.token }, fields)).status).toBe(403);
+    }
+  });
+
+  it("the test clock moves the server's now, for the timestamp check too", async () => {
+    const { user, post, test } = await server();
+    const me = await user('f-c');
+    await test('/__test/clock', { offsetMs: 3 * 24 * HOUR_MS });
+    expect((await post('/api/v1/plan/customized-plan.json', me)).status).toBe(401);
+    const moved = Date.now() + 3 * 24 * HOUR_MS;
+    expect((await post('/api/v1/plan/customized-plan.json', me, {}, moved)).status).toBe(200);
+    await test('/__test/reset', {});
+    expect((await post('/api/v1/plan/customized-plan.json', me)).status).toBe(200);
+  });
+});
