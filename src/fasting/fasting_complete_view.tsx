@@ -4,7 +4,7 @@ import { assetImage } from '../ui_kit/asset_image';
 import { DialogShowViewType, type DialogFastingRecord } from '../ui_kit/dialogs/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
-import { formatDouble, formatInt, numberValue, type Double } from '../ui_kit/number_format';
+import { decimalText, formatDouble, formatInt } from '../ui_kit/number_format';
 import { tappable } from '../ui_kit/tappable';
 import { showToast } from '../ui_kit/toast';
 import { fastDuration, rankingText, weightWheelStart, type CompleteRecord } from './fasting_complete_model';
@@ -82,11 +82,10 @@ export function FastingCompleteView({
     showAppDialog(DialogShowViewType.selectWeight, {
       integerPart: start.integerPart,
       decimalPart: start.decimalPart,
-      onSelected: (picked: number | Double) => {
-        const kg = numberValue(picked);
+      onSelected: (kg: number) => {
         const ticket = ++weightTicket.current;
         void track(
-          services.updateWeight(formatDouble(kg)).catch(() => ({ ok: false as const, code: 0, message: '' })),
+          services.updateWeight(decimalText(kg)).catch(() => ({ ok: false as const, code: 0, message: '' })),
         ).then((result) => {
           // Only the latest pick's answer counts, whatever order the answers come in.
           if (ticket !== weightTicket.current) return;
