@@ -5,7 +5,7 @@ import { showToast } from '../ui_kit/toast';
 import { fastDuration, rankingText, weightWheelStart, type CompleteRecord } from './fasting_complete_model';
 import type { CompleteViewServices, WeightUpdateResult } from './fasting_complete_services';
 import { FastingCompleteView } from './fasting_complete_view';
-import { showPopup } from '../ui_kit/dialogs/popup';
+import { popupEntries, showPopup } from '../ui_kit/dialogs/popup';
 
 vi.mock('../platform/haptics', () => ({ selectionClick: vi.fn() }));
 vi.mock('../ui_kit/toast', () => ({ showToast: vi.fn(), toastMessage: vi.fn() }));
@@ -163,14 +163,21 @@ describe('FastingCompleteView', () => {
     // The view still shows 65.5 while the first answer is out.
     await pickWeight(2);
     expect(services.updateWeight.mock.calls).toEqual([['66.5'], ['67.5']]);
-    // "确认" waits for the update under way.
+    // "确认" waits for the update under way, with the loading dialog once it takes a while.
     fireEvent.click(screen.getByText('确认'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-view="LoadingDialog"].show-modal')).not.toBeNull(),
+    );
+    expect(onConfirm).not.toHaveBeenCalled();
     for (const i of order) {
       await act(async () => answers[i].resolve({ ok: true, progress: { pick: i } }));
     }
     await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
     expect(onConfirm).toHaveBeenCalledWith({ pick: 1 });
     expect(screen.getByTestId('fast-complete-weight')).toHaveTextContent('67.5kg');
+    // The loading dialog it showed meanwhile has gone.
+    await waitFor(() => expect(popupEntries().map((e) => e.name)).toEqual(['FastingCompleteView']));
+    await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(1));
   });
 
   it('a user without a weight sees 0.0kg and the sheet opens on 20', async () => {

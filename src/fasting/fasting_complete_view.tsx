@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useScale } from '../app/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { DialogShowViewType, type DialogFastingRecord } from '../ui_kit/dialogs/dialog_types';
+import type { DialogHandle } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
 import { decimalText, formatDouble, formatInt } from '../ui_kit/number_format';
@@ -17,6 +18,9 @@ export interface FastingCompleteViewProps {
   onConfirm: (progress?: unknown) => void;
   services?: CompleteViewServices;
 }
+
+/** How long "确认" waits for work under way before it shows the loading dialog. */
+const loadingDelayMs = 300;
 
 const feelings = ['很简单', '还可以', '有点难'] as const;
 
@@ -104,12 +108,17 @@ export function FastingCompleteView({
     if (confirmed.current) return;
     confirmed.current = true;
     if (pending.current.size > 0) {
-      const loading = showAppDialog(DialogShowViewType.loading, {
-        content: '保存中...',
-        barrierDismissible: false,
-      });
+      // A short wait shows nothing; a longer one the loading dialog.
+      let loading: DialogHandle | undefined;
+      const timer = setTimeout(() => {
+        loading = showAppDialog(DialogShowViewType.loading, {
+          content: '保存中...',
+          barrierDismissible: false,
+        });
+      }, loadingDelayMs);
       while (pending.current.size > 0) await Promise.allSettled([...pending.current]);
-      loading.close();
+      clearTimeout(timer);
+      loading?.close();
     }
     onConfirm(progress.current);
   };
