@@ -125,6 +125,26 @@ interface UserPlans {
   older: PlanSummary[];
   /** JSON texts served verbatim as the data of an endpoint (tests). */
   raw: Partial<Record<RawEndpoint, string>>;
+  /** Fasts of the plans before the current one. */
+  pastFasts?: StoredFast[];
+  /** The account's weigh-ins, in the order they were made. */
+  weighIns?: StoredWeighIn[];
+}
+
+/** One fast of a plan day, as the records count it. */
+export interface StoredFast {
+  startTime: number;
+  endTime: number;
+  /** The day status the fast ended with (2 completed, 3 ended early, 5 plan finished). */
+  status: number;
+  /** 1-based number of the plan week it belongs to. */
+  week: number;
+}
+
+/** One weigh-in (kg). */
+export interface StoredWeighIn {
+  time: number;
+  kg: number;
 }
 
 interface PlanData {
@@ -328,8 +348,13 @@ export class PlanStore {
     const entry = this.entry(user.id);
     if (entry.current === null) {
       if (this.demoHistory) {
+        user.initialWeight ??= '72.4';
+        user.weight ??= '66.0';
+        user.targetWeight ??= '60.0';
         entry.current = this.createPlan(user, { preset: 'started', daysSinceStart: 9, varied: true });
         entry.older = this.demoOlderPlans(entry.current);
+        entry.pastFasts = this.demoPastFasts(entry.older);
+        entry.weighIns = this.demoWeighIns(72.4, entry.current.currentWeight, entry.older);
       } else {
         entry.current = this.createPlan(user, { preset: 'new' });
       }
@@ -364,6 +389,7 @@ export class PlanStore {
       const old = entry.current;
       if (old.status !== 2) old.status = 3;
       entry.older.unshift(this.summary(old));
+      entry.pastFasts = [...(entry.pastFasts ?? []), ...this.planFasts(old)];
     }
     entry.current = plan;
     this.save();
@@ -512,6 +538,101 @@ export class PlanStore {
     plan.status = 1;
     plan.actualStartTime = this.now();
     this.save();
+  }
+
+  // ---------------------------------------------------------------- records
+
+  /** The fasts of a plan's days that have begun, with the week each belongs to. */
+  private planFasts(plan: StoredPlan): StoredFast[] {
+    return this.weeks(plan).flatMap((week) =>
+      week.days
+        .filter((d) => d.startTime !== null && d.endTime !== null)
+        .map((d) => ({ startTime: d.startTime!, endTime: d.endTime!, status: d.status, week: week.index })),
+    );
+  }
+
+  /** Every fast of the user: older plans' first, then the current plan's days as they stand now. */
+  fastsOf(user: UserRecord): StoredFast[] {
+    const entry = this.entry(user.id);
+    return [...(entry.pastFasts ?? []), ...(entry.current ? this.planFasts(entry.current) : [])];
+  }
+
+  weighInsOf(user: UserRecord): StoredWeighIn[] {
+    return this.entry(user.id).weighIns ?? [];
+  }
+
+  addWeighIn(user: UserRecord, weighIn: StoredWeighIn): void {
+    const entry = this.entry(user.id);
+    (entry.weighIns ??= []).push(weighIn);
+    this.save();
+  }
+
+  /** Replaces the fasts of the user's older plans (test seeds). */
+  setPastFasts(user: UserRecord, fasts: StoredFast[]): void {
+    this.entry(user.id).pastFasts = fasts;
+    this.save();
+  }
+
+  /** Replaces the weigh-ins (test seeds); the latest becomes the account's weight, the first its initial weight when it has none. */
+  setWeighIns(user: UserRecord, weighIns: StoredWeighIn[]): void {
+    this.entry(user.id).weighIns = weighIns;
+    const sorted = [...weighIns].sort((a, b) => a.time - b.time);
+    if (sorted.length > 0) {
+      user.initialWeight ??= weightValue(sorted[0].kg).toString();
+      this.setCurrentWeight(user, sorted[sorted.length - 1].kg);
+    }
+    this.save();
+  }
+
+  /** Marks the plan completed now (its goal weight was reached). */
+  finishPlan(plan: StoredPlan): void {
+    plan.status = 2;
+    plan.actualEndTime = this.now();
+    this.save();
+  }
+
+  /**
+   * The fasts of the demonstration's older plans: one a day from each
+   * plan's actual start to its end, mostly 16 to 18 hours, some ended early,
+   * some days skipped.
+   */
+  private demoPastFasts(older: readonly PlanSummary[]): StoredFast[] {
+    const fasts: StoredFast[] = [];
+    for (const plan of [...older].reverse()) {
+      if (plan.actualStartTime === null || plan.actualEndTime === null) continue;
+      const first = dateOf(plan.actualStartTime, this.zone);
+      const last = dateOf(plan.actualEndTime, this.zone);
+      for (let i = 0, date = first; date < last; i++, date = addDays(first, i)) {
+        if (i % 6 === 4) continue;
+        const early = i % 9 === 7;
+        const start = instantAt(date, this.zone, i % 3 === 0 ? '19:30' : '20:00');
+        const minutes = early ? 10 * 60 + ((i * 37) % 180) : 16 * 60 + ((i * 53) % 130);
+        fasts.push({
+          startTime: start,
+          endTime: start + minutes * 60_000,
+          status: early ? 3 : 2,
+          week: 1 + Math.floor(i / 7),
+        });
+      }
+    }
+    return fasts;
+  }
+
+  /** Weigh-ins every few days from the first older plan's start down to the current weight. */
+  private demoWeighIns(from: number, to: number, older: readonly PlanSummary[]): StoredWeighIn[] {
+    const begin = Math.min(...older.map((p) => p.planStartTime), this.now() - 30 * 24 * HOUR_MS);
+    const firstDate = dateOf(begin, this.zone);
+    const total = daysBetween(firstDate, this.today());
+    const list: StoredWeighIn[] = [];
+    for (let day = 0; day <= total; day += 3 + (day % 2)) {
+      const share = total === 0 ? 1 : day / total;
+      const wobble = day === 0 ? 0 : (((day * 7) % 5) - 2) * 0.1;
+      const kg = Math.round((from + (to - from) * share + wobble) * 10) / 10;
+      list.push({ time: Math.min(this.now(), instantAt(addDays(firstDate, day), this.zone, '07:30')), kg });
+    }
+    const last = list[list.length - 1];
+    if (last) last.kg = to;
+    return list;
   }
 
   // ---------------------------------------------------------------- lookups

@@ -1,3 +1,4 @@
+import { openRecordDetailPage } from '../records/open_record_detail';
 import '../onboarding/placeholder.css';
 
 /** The "mine" tab. */
@@ -6,6 +7,14 @@ export function MinePage() {
     <div className="placeholder-page" data-testid="mine-page">
       <h1>我的</h1>
       <p>个人资料与设置</p>
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-record-detail"
+        onClick={openRecordDetailPage}
+      >
+        记录详情
+      </button>
     </div>
   );
 }

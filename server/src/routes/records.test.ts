@@ -1,0 +1,253 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { settingDefaults } from '../../../src/app/defaults';
+import { decodeJson, encodeJson, type JsonObject } from '../../../src/net/json';
+import { asObject } from '../../../src/net/readers';
+import { PlanProgressModel } from '../../../src/plan/customized_plan_model';
+import {
+  FastingStatisticsModel,
+  MonthlyPlanStatisticsModel,
+  MonthlyWeightStatisticsModel,
+  WeightRecordListModel,
+} from '../../../src/records/records_models';
+import { Double, numberValue } from '../../../src/ui_kit/number_format';
+import { buildServer } from '../app';
+import { addDays, dateOf, instantAt, planTimeZone } from '../plan_store';
+import { expectedSign } from '../signing';
+
+const STATS = '/api/v1/plan/fasting-statistics.json';
+const MONTHS = '/api/v1/plan/monthly-plan-statistics.json';
+const WEIGHTS = '/api/v1/business/weight-record.json';
+const WEIGHT_MONTHS = '/api/v1/business/monthly-weight-statistics.json';
+const UPDATE = '/api/v1/business/update-weight.json';
+const HOUR = 3_600_000;
+
+function signedBody(fields: Record<string, unknown> = {}): string {
+  const body: Record<string, unknown> = {
+    ...fields,
+    app_key: settingDefaults.appKey,
+    bundle_id: settingDefaults.bundleId,
+    timestamp: Date.now() * 1000,
+    version: '1.0.0',
+  };
+  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
+  return encodeJson(body);
+}
+
+const apps: Array<Awaited<ReturnType<typeof buildServer>>> = [];
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()));
+});
+
+async function server() {
+  const app = await buildServer();
+  apps.push(app);
+  const user = async (device: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/login.json',
+      payload: signedBody({ login_type: 0, device_id: device, os_type: 0 }),
+      headers: { 'content-type': 'application/json' },
+    });
+    const data = asObject(asObject(decodeJson(res.body)).data);
+    return { id: data.id as number, token: data.token as string };
+  };
+  const post = async (
+    path: string,
+    who: { id: number; token: string },
+    fields: Record<string, unknown> = {},
+  ) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: signedBody(fields),
+      headers: { 'content-type': 'application/json', token: who.token, userid: String(who.id) },
+    });
+    const envelope = asObject(decodeJson(res.body));
+    return { envelope, data: envelope.data ?? null };
+  };
+  const seed = (body: Record<string, unknown>) =>
+    app.inject({
+      method: 'POST',
+      url: '/__test/records',
+      payload: body,
+      headers: { 'content-type': 'application/json' },
+    });
+  return { user, post, seed };
+}
+
+const zone = planTimeZone();
+/** A 16-hour fast (or `hours`) starting at 20:00 on a date in the server's zone. */
+const fast = (date: string, status = 2, hours = 16, week = 1) => {
+  const start = instantAt(date, zone, '20:00');
+  return { start_time: start, end_time: start + hours * HOUR, status, week };
+};
+/** The first day of the month `back` months before this one. */
+function monthStart(back: number): string {
+  const [y, m] = dateOf(Date.now(), zone).split('-').map(Number);
+  const index = y * 12 + (m - 1) - back;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}-01`;
+}
+
+describe('fasting records', () => {
+  it('counts finished fasts, and a run of days across a month end', async () => {
+    const { user, post, seed } = await server();
+    const me = await user('rec-a');
+    const first = monthStart(4);
+    const lastOfMonth = addDays(monthStart(2), -1);
+    await seed({
+      userid: me.id,
+      fasts: [
+        fast(first),
+        fast(addDays(lastOfMonth, -1)),
+        fast(lastOfMonth, 3, 12.5),
+        fast(monthStart(2), 2, 18),
+        fast(addDays(monthStart(2), 1)),
+        // a fast still running and one not started do not count
+        { ...fast(addDays(monthStart(2), 5)), status: 1 },
+        { ...fast(addDays(monthStart(2), 6)), status: 0 },
+      ],
+    });
+    const stats = FastingStatisticsModel.fromJson((await post(STATS, me)).data);
+    expect(stats.toJson()).toEqual({
+      total_fasting_times: 5,
+      longest_fasting_time: 18 * 3600,
+      longest_fasting_row_count: 4,
+      total_fasting_days: 5,
+      total_fasting_time: (16 * 3 + 12.5 + 18) * 3600,
+    });
+
+    const months = MonthlyPlanStatisticsModel.fromJson(
+      (await post(MONTHS, me, { month_index: 0 })).data,
+    ).items!;
+    expect(months.map((m) => dateOf(m.time!, zone))).toEqual([
+      monthStart(2).slice(0, 8) + '15',
+      lastOfMonth.slice(0, 8) + '15',
+      first.slice(0, 8) + '15',
+    ]);
+    const [newest, middle] = months;
+    expect(newest.totalFastingTime).toBe('34.0');
+    expect(middle).toMatchObject({ totalFastingTime: '28.5', totalDays: 2, totalCompletedRecords: 1 });
+    // newest first, whole hours, named by week and weekday
+    expect(middle.record!.map((r) => r.fastingTime)).toEqual([12, 16]);
+    expect(middle.record![0].weekName).toMatch(/^第1周 周[一二三四五六日]$/);
+  });
+
+  it('serves six months a page from month_index, then a short page', async () => {
+    const { user, post, seed } = await server();
+    const me = await user('rec-b');
+    await seed({
+      userid: me.id,
+      fasts: Array.from({ length: 14 }, (_, i) => fast(addDays(monthStart(i + 1), 4))),
+    });
+    const page = async (index: number) =>
+      MonthlyPlanStatisticsModel.fromJson((await post(MONTHS, me, { month_index: index })).data).items!.map(
+        (m) => dateOf(m.time!, zone).slice(0, 7),
+      );
+    const pages = [await page(0), await page(6), await page(12), await page(18)];
+    expect(pages.map((p) => p.length)).toEqual([6, 6, 2, 0]);
+    expect(pages.flat()).toEqual(Array.from({ length: 14 }, (_, i) => monthStart(i + 1).slice(0, 7)));
+  });
+});
+
+describe('weights', () => {
+  it('lists weigh-ins oldest first as text, and months with each change since the one before', async () => {
+    const { user, post, seed } = await server();
+    const me = await user('rec-c');
+    const at = (date: string) => instantAt(date, zone, '07:30');
+    const prev = monthStart(1);
+    await seed({
+      userid: me.id,
+      weights: [
+        { time: at(addDays(prev, 9)), kg: 66 },
+        { time: at(addDays(prev, 2)), kg: 67.2 },
+        { time: at(addDays(prev, 40)), kg: 66.4 },
+      ],
+    });
+    const records = WeightRecordListModel.fromJson((await post(WEIGHTS, me)).data).data!;
+    expect(records.map((r) => r.weight)).toEqual(['67.2', '66.0', '66.4']);
+
+    const months = MonthlyWeightStatisticsModel.fromJson((await post(WEIGHT_MONTHS, me)).data).items!;
+    const [, older] = months;
+    expect(older.totalMonthlyLoss).toEqual(new Double(1.2));
+    expect(older.data!.map((d) => [numberValue(d.weight!), numberValue(d.weightLoss!)])).toEqual([
+      [66, -1.2],
+      [67.2, 0],
+    ]);
+    // a gain is positive
+    expect(numberValue(months[0].data![0].weightLoss!)).toBeCloseTo(0.4);
+  });
+
+  it('an update stores the weigh-in and the weight, and answers the plan progress', async () => {
+    const { user, post } = await server();
+    const me = await user('rec-d');
+    // a new plan starts at 65.0 with the goal 60.0
+    const half = await post(UPDATE, me, { weight: '62.5' });
+    expect(PlanProgressModel.fromJson(half.data).toJson()).toMatchObject({
+      weight_loss: new Double(2.5),
+      completion: 50,
+      status: 0,
+    });
+    const gained = PlanProgressModel.fromJson((await post(UPDATE, me, { weight: '66.0' })).data);
+    expect(gained.completion).toBe(0);
+    const reached = PlanProgressModel.fromJson((await post(UPDATE, me, { weight: '59.8' })).data);
+    expect(reached).toMatchObject({ completion: 100, status: 2 });
+
+    const info = asObject((await post('/api/v1/user/user-info.json', me, { os_type: 0 })).data);
+    expect(info.weight).toBe('59.8');
+    expect(info.initial_weight).toBe('62.5');
+    expect(WeightRecordListModel.fromJson((await post(WEIGHTS, me)).data).data).toHaveLength(3);
+  });
+
+  it.each(['19.9', '200.5', 'abc', '', '6e1'])('refuses the weight "%s"', async (weight) => {
+    const { user, post } = await server();
+    const me = await user('rec-e');
+    expect((await post(UPDATE, me, { weight })).envelope).toMatchObject({
+      status: 400,
+      message: '体重格式错误',
+    });
+  });
+
+  it('refuses a number for the weight', async () => {
+    const { user, post } = await server();
+    const me = await user('rec-f');
+    expect((await post(UPDATE, me, { weight: new Double(65) })).envelope.status).toBe(400);
+  });
+});
+
+describe('demonstration history', () => {
+  it('gives the older plans their fasts and the account weigh-ins down to its weight', async () => {
+    process.env.API_DEMO_HISTORY = '1';
+    try {
+      const { user, post } = await server();
+      const me = await user('rec-demo');
+      const stats = FastingStatisticsModel.fromJson((await post(STATS, me)).data);
+      expect(numberValue(stats.totalFastingTimes!)).toBeGreaterThan(30);
+      const months = MonthlyPlanStatisticsModel.fromJson((await post(MONTHS, me, { month_index: 0 })).data);
+      const records = months.items!.flatMap((m) => m.record!);
+      expect(records.some((r) => r.fastingTime! < 16)).toBe(true);
+      expect(records.every((r) => r.fastingTime! <= 18)).toBe(true);
+      const weights = WeightRecordListModel.fromJson((await post(WEIGHTS, me)).data).data!;
+      expect(weights[0].weight).toBe('72.4');
+      expect(weights[weights.length - 1].weight).toBe('66.0');
+      expect(weights.every((w) => w.recordTime! <= Date.now())).toBe(true);
+    } finally {
+      delete process.env.API_DEMO_HISTORY;
+    }
+  });
+});
+
+describe('identity', () => {
+  it.each([STATS, MONTHS, WEIGHTS, WEIGHT_MONTHS, UPDATE])(
+    '%s refuses a userid the token does not own',
+    async (path) => {
+      const { user, post } = await server();
+      const me = await user('rec-g');
+      const other = await user('rec-h');
+      const fields: JsonObject = path === UPDATE ? { weight: '60.0' } : {};
+      const { envelope } = await post(path, { id: other.id, token: me.token }, fields);
+      expect(envelope.status).toBe(403);
+      expect((await post(path, { id: other.id, token: '' }, fields)).envelope.status).toBe(401);
+    },
+  );
+});
