@@ -1,9 +1,10 @@
+import { updateWeight } from '../records/weight_update';
 import { UserManager } from '../user/user_manager';
+import { CheckinAction, fastingCheckin } from './current_week_fasting';
 import type { RandomSource } from './fasting_complete_model';
 
 /** A weight update's answer: the plan progress, or the failure's code and message. */
-export type WeightUpdateResult =
-  { ok: true; progress: unknown } | { ok: false; code: number; message: string };
+export type WeightUpdateResult = { ok: true; progress: unknown } | { ok: false; code: number; message: string };
 
 /** What the completion view calls out to; tests hand in their own. */
 export interface CompleteViewServices {
@@ -18,12 +19,17 @@ export interface CompleteViewServices {
 
 export const completeViewServices: CompleteViewServices = {
   currentWeight: () => UserManager.instance.currentWeight,
-  updateWeight: () => Promise.resolve({ ok: false, code: 0, message: '' }),
-  moveEnd: () => Promise.resolve(false),
+  updateWeight: async (weightText) => {
+    let result: WeightUpdateResult = { ok: false, code: 0, message: '' };
+    await updateWeight(
+      UserManager.instance,
+      (progress) => (result = { ok: true, progress }),
+      (code, message) => (result = { ok: false, code, message }),
+      weightText,
+    );
+    return result;
+  },
+  moveEnd: async (recordId, timeMs) =>
+    (await fastingCheckin(CheckinAction.end, recordId ?? null, { actionTime: timeMs })) === 'Success',
   random: Math.random,
 };
-
-/** Wires the requests the view sends (the fasting and records subsystems). */
-export function provideCompleteViewServices(services: Partial<CompleteViewServices>): void {
-  Object.assign(completeViewServices, services);
-}
