@@ -116,7 +116,7 @@ export const fastingCardServices: FastingCardServices = {
   toast: showToast,
   track: (params) => void EventTracker.instance.track('homepg_click', params),
   endActivity: () => LiveActivity.endActivity({}),
-  fastingInProgress: () => fastingInProgress.value,
+  fastingInProgress: () => fastingInProgress.get(),
   debug: (line) => console.log(line),
 };
 

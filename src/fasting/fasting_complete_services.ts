@@ -4,7 +4,8 @@ import { CheckinAction, fastingCheckin } from './current_week_fasting';
 import type { RandomSource } from './fasting_complete_model';
 
 /** A weight update's answer: the plan progress, or the failure's code and message. */
-export type WeightUpdateResult = { ok: true; progress: unknown } | { ok: false; code: number; message: string };
+export type WeightUpdateResult =
+  { ok: true; progress: unknown } | { ok: false; code: number; message: string };
 
 /** What the completion view calls out to; tests hand in their own. */
 export interface CompleteViewServices {

@@ -4,11 +4,11 @@ let value = false;
 const listeners = new Set<() => void>();
 
 /**
- * True while a day of the current week is in progress. Only the plan home
- * writes it; the fasting cards read it and follow its changes.
+ * One app-wide flag: true while a day of the current week is in progress.
+ * Only the plan home's controller writes it; the fasting cards read it.
  */
 export const fastingInProgress = {
-  get value(): boolean {
+  get(): boolean {
     return value;
   },
   set(next: boolean): void {
@@ -22,11 +22,7 @@ export const fastingInProgress = {
   },
 };
 
-/** The flag; the calling view re-renders when it changes. */
+/** The flag's value; the calling view re-renders when it changes. */
 export function useFastingInProgress(): boolean {
-  return useSyncExternalStore(
-    fastingInProgress.subscribe,
-    () => value,
-    () => value,
-  );
+  return useSyncExternalStore(fastingInProgress.subscribe, fastingInProgress.get, fastingInProgress.get);
 }
