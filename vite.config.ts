@@ -17,7 +17,11 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       input:
-        mode === 'localapi' || mode === 'development' ? { main: 'index.html', kit: 'kit.html' } : undefined,
+        mode === 'localapi' || mode === 'development'
+          ? { main: 'index.html', kit: 'kit.html' }
+          : mode === 'bench'
+            ? { main: 'index.html', fasting: 'bench/fasting/index.html' }
+            : undefined,
       treeshake: {
         // @ionic/react imports every component module; mark them side-effect
         // free so the unused ones drop out of the bundle.
