@@ -4,21 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-<<<<<<< HEAD
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-fasting', 'node_modules', 'test-results', 'src/assets'] },
-=======
   {
     ignores: [
       'dist',
       'dist-e2e',
       'dist-bench',
       'dist-bench-pages',
+      'dist-bench-fasting',
       'node_modules',
       'test-results',
       'src/assets',
     ],
   },
->>>>>>> main
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
