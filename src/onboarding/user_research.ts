@@ -3,3 +3,6 @@
  * Started by the root view without waiting; the questionnaire work fills it in.
  */
 export async function loadUserResearch(): Promise<void> {}
+
+/** Reads the re-evaluation questionnaire asset (the questionnaire work fills it in). */
+export async function loadUserInsideResearch(): Promise<void> {}
