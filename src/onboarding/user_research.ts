@@ -4,5 +4,8 @@
  */
 export async function loadUserResearch(): Promise<void> {}
 
-/** Reads the re-evaluation questionnaire asset (the questionnaire work fills it in). */
+/**
+ * Reads the re-evaluation questionnaire asset; the questionnaire work fills
+ * it in. Callers wait for it before opening the in-app questionnaire.
+ */
 export async function loadUserInsideResearch(): Promise<void> {}
