@@ -84,7 +84,7 @@ export const featureDialogViews: DialogViewTable = {
   dateSelect: (o) => ({
     name: 'FastingTimePicker',
     popup: sheet,
-    view: <FastingTimePicker record={o.record} onPick={o.onPick} />,
+    view: <FastingTimePicker record={o.record} onPick={o.onPick} form={o.form} />,
   }),
   healthPrecautions: () => ({
     name: 'HealthPrecautionsDialog',
@@ -95,7 +95,7 @@ export const featureDialogViews: DialogViewTable = {
   customerService: () => ({ name: 'CustomerServiceDialog', popup: dialog, view: <CustomerServiceDialog /> }),
   exitLog: (o) => ({
     name: 'ConfirmDialog',
-    popup: dialog,
+    popup: { ...dialog, barrierDismissible: o.barrierDismissible ?? true },
     view: (
       <ConfirmDialog
         title={o.content}

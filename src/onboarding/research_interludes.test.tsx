@@ -171,7 +171,8 @@ describe('ResearchCheerPage', () => {
 });
 
 describe('ResearchGuidePage, the nickname greeting', () => {
-  const nicknameItem = () => new ResearchModel({ questionId: 1, condition: -1, isGuidePage: true, question: '起个昵称吧' });
+  const nicknameItem = () =>
+    new ResearchModel({ questionId: 1, condition: -1, isGuidePage: true, question: '起个昵称吧' });
 
   beforeEach(() => {
     resetNicknameGeneratedOnce();
@@ -195,7 +196,9 @@ describe('ResearchGuidePage, the nickname greeting', () => {
   });
 
   it('holds at most 15 characters, typed or filled', async () => {
-    overrideAssets({ 'user_name.json': '{"adjectives": ["一二三四五六七八九十"], "nouns": ["甲乙丙丁戊己庚"]}' });
+    overrideAssets({
+      'user_name.json': '{"adjectives": ["一二三四五六七八九十"], "nouns": ["甲乙丙丁戊己庚"]}',
+    });
     const item = nicknameItem();
     render(<ResearchGuidePage item={item} />);
     const input = screen.getByTestId('nickname-input');
@@ -232,12 +235,18 @@ describe('ResearchGuidePage, the nickname greeting', () => {
 });
 
 describe('ResearchGuidePage, the body change', () => {
-  it('plays the sex\'s animation once, stops it 1.05 s into playing, then slides the picture in', async () => {
+  it("plays the sex's animation once, stops it 1.05 s into playing, then slides the picture in", async () => {
     const sex = new ResearchModel({ questionId: 7 });
     sex.checkedId = '25';
     UserResearchData.instance.setQuestions([sex]);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    render(<ResearchGuidePage item={new ResearchModel({ questionId: 3, condition: -3, isGuidePage: true, question: '变化' })} />);
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    render(
+      <ResearchGuidePage
+        item={new ResearchModel({ questionId: 3, condition: -3, isGuidePage: true, question: '变化' })}
+      />,
+    );
     expect(screen.getByTestId('appearance-animation')).toHaveAttribute(
       'data-src',
       'assets/svga/appearance_change_females.svga',

@@ -1,15 +1,20 @@
-import { appNav } from '../app/navigator';
+import { page, popCurrentPage, type PageSpec } from '../app/navigator';
 import '../onboarding/placeholder.css';
 
-/** The plan overview page (its stages and weeks come later). */
+/** The plan overview page (its content comes with the overview work). */
 export function PlanOverviewPage() {
   return (
     <div className="placeholder-page" data-testid="plan-overview-page">
-      <h1>方案总览</h1>
-      <p>你的新方案已生成</p>
-      <button type="button" className="placeholder-button" onClick={() => void appNav.popToFirst()}>
-        返回首页
+      <h1>计划详情</h1>
+      <p>1v1定制计划</p>
+      <button type="button" className="placeholder-button" onClick={() => void popCurrentPage()}>
+        返回
       </button>
     </div>
   );
+}
+
+/** The plan overview as a page to push. */
+export function createPlanOverviewPage(): PageSpec {
+  return page('PlanOverviewPage', () => <PlanOverviewPage />);
 }

@@ -72,6 +72,8 @@ export interface DialogOptionsByKind {
   dateSelect: {
     record: DialogFastingRecord;
     onPick?: (picked: Date) => void;
+    /** Which end of the fast moves; absent, the record's status decides. */
+    form?: 'start' | 'end';
   };
   userAge: { onSelected: (age: string) => void; age?: number };
   userGender: { onSelected: (gender: string) => void; gender?: string };
@@ -87,6 +89,8 @@ export interface DialogOptionsByKind {
     highlight?: string;
     /** The left button's label; "取消" when absent. */
     cancelText?: string;
+    /** A tap outside closes it (running neither action); true when absent. */
+    barrierDismissible?: boolean;
     onConfirm: () => void;
     onCancel: () => void;
   };
