@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The Lottie player keeps timers past the test; its animations are not under test here.
+vi.mock('../ui_kit/lottie_view', () => ({
+  LottieView: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
+}));
 import { AppEventBus, LoadingOverlayEvent } from '../app/event_bus';
 import { appNav, type PageSpec } from '../app/navigator';
 import { PageRoute, RouteContext } from '../app/route_observer';
