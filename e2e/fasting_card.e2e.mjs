@@ -51,7 +51,7 @@ async function setClocks(context, time, { install = false } = {}) {
  */
 async function planHomeAt(at) {
   await api('/__test/reset', {});
-  const phone = await newPhone(browser);
+  const phone = await newPhone(browser, { keepFastingOffers: true });
   await phone.context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
