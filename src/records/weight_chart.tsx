@@ -81,6 +81,7 @@ export function WeightChart({ records }: { records: readonly WeightRecordModel[]
       className="weight-chart"
       data-testid="weight-chart"
       data-drawn={drawn}
+      data-points={records.length}
       style={{ width: '100%', height: s.w(285), touchAction: 'pan-y' }}
     />
   );
