@@ -42,22 +42,33 @@ function inkedPixels(page) {
   });
 }
 
-/** A finger swipe across the element, as touch events. */
-async function swipe(context, page, element, dx) {
+/** A finger swipe across the element by dx, dy, as touch events. */
+async function swipe(context, page, element, dx, dy = 0, steps = 8) {
   const box = await element.boundingBox();
   const cdp = await context.newCDPSession(page);
-  const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 6; i++) {
+  const y0 = box.y + box.height / 2 - dy / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 6, y }],
+      touchPoints: [{ x: x0 + (dx * i) / steps, y: y0 + (dy * i) / steps }],
     });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A digest of the chart's canvas, to tell one drawing from another. */
+function chartDigest(page) {
+  return page.getByTestId('weight-chart').evaluate((el) => {
+    const canvas = el.querySelector('canvas');
+    const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+    let h = 0;
+    for (let i = 0; i < data.length; i += 16) h = (h * 31 + data[i]) | 0;
+    return h;
+  });
 }
 
 async function wheelValue(wheel) {
@@ -120,6 +131,15 @@ test('数据统计: the weight chart, the fasting totals and calendar, a new wei
   if (lateInMonth) await until(async () => (await hoursShown()).includes('16H'), 'days marked 16H');
   await screenshot(page, 'statistics-weight-first');
 
+  // A vertical swipe over the chart scrolls the page; a horizontal one pans the chart.
+  const scrollTop = () => stats.evaluate(async (el) => (await el.getScrollElement()).scrollTop);
+  await swipe(context, page, chart, 0, -200);
+  await until(async () => (await scrollTop()) > 0, 'the page scrolled over the chart');
+  const drawing = await chartDigest(page);
+  await swipe(context, page, chart, -200);
+  await until(async () => (await chartDigest(page)) !== drawing, 'the chart panned');
+  await stats.evaluate(async (el) => (await el.getScrollElement()).scrollTo(0, 0));
+
   // 记录体重: the sheet opens at 67.30; one row down on the kilograms gives 66.3.
   await stats.getByTestId('stats-record-weight').click();
   const kg = page.getByTestId('weight-kg-wheel');
@@ -147,12 +167,15 @@ test('数据统计: the weight chart, the fasting totals and calendar, a new wei
   assert.equal(stored.weights.at(-1).kg, 66.3);
   assert.equal(await chart.getAttribute('data-points'), '13');
 
-  // The calendar swipes a month back.
-  await swipe(context, page, calendar.locator('[data-date]').nth(10), 200);
-  await until(
-    async () => (await calendar.getByTestId('calendar-month-title').innerText()) !== month.replace('-', ', '),
-    'the month before',
-  );
+  // The calendar swipes a month back (a swipe is a quick move: a busy machine may need another try).
+  const shownTitle = () => calendar.getByTestId('calendar-month-title').innerText();
+  const before = new Date(Number(month.slice(0, 4)), Number(month.slice(5)) - 2, 1);
+  const previousTitle = `${before.getFullYear()}, ${String(before.getMonth() + 1).padStart(2, '0')}`;
+  for (let i = 0; i < 3 && (await shownTitle()) === month.replace('-', ', '); i++) {
+    await swipe(context, page, calendar.locator('[data-date]').nth(10), 200, 0, 4);
+    await page.waitForTimeout(300);
+  }
+  assert.equal(await shownTitle(), previousTitle);
   if (!lateInMonth) await until(async () => (await hoursShown()).includes('16H'), 'days marked 16H');
   await screenshot(page, 'statistics-calendar-back');
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { WeightRecordModel } from './records_models';
 import { weightChartOption } from './weight_chart_option';
-import { WeightChart } from './weight_chart';
+import { keepVerticalSwipesForPage, WeightChart } from './weight_chart';
 
 const charts: Array<{ setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }> = [];
 vi.mock('./weight_chart_engine', () => ({
@@ -62,5 +62,32 @@ describe('weight chart view', () => {
 
     unmount();
     expect(chart.dispose).toHaveBeenCalled();
+  });
+});
+
+describe('swipes over the chart', () => {
+  const touch = (target: Element, type: string, x: number, y: number) => {
+    const event = new Event(type, { bubbles: true });
+    Object.defineProperty(event, 'touches', {
+      value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }],
+    });
+    target.dispatchEvent(event);
+  };
+
+  it.each([
+    ['a vertical swipe stays with the page', [100, 140, 180], 0],
+    ['a horizontal swipe reaches the chart once it shows itself', [100, 100, 100], 2],
+  ])('%s', (_, ys, reaching) => {
+    const outer = document.createElement('div');
+    const inner = document.createElement('div');
+    outer.append(inner);
+    const moves = vi.fn();
+    inner.addEventListener('touchmove', moves);
+    const release = keepVerticalSwipesForPage(outer);
+    touch(inner, 'touchstart', 100, 100);
+    const xs = reaching ? [104, 140, 180] : [100, 102, 104];
+    xs.forEach((x, i) => touch(inner, 'touchmove', x, ys[i]));
+    expect(moves).toHaveBeenCalledTimes(reaching);
+    release();
   });
 });

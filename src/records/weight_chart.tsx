@@ -16,6 +16,41 @@ type ChartInit = (element: HTMLElement) => ChartInstance;
 
 let engine: Promise<ChartInit> | null = null;
 
+/** How far a finger moves before its swipe counts as vertical or horizontal. */
+const SWIPE_SLOP = 8;
+
+/**
+ * Keeps vertical swipes over the chart for the page: until a swipe has shown
+ * itself horizontal its moves do not reach the chart, so the chart cannot
+ * cancel the page's scrolling (with `touch-action: pan-y` the browser scrolls
+ * vertical swipes itself). Horizontal swipes reach the chart, which pans.
+ * Answers the release.
+ */
+export function keepVerticalSwipesForPage(element: HTMLElement): () => void {
+  let start: { x: number; y: number } | null = null;
+  let horizontal = false;
+  const onStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start = t ? { x: t.clientX, y: t.clientY } : null;
+    horizontal = false;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!horizontal && start && t) {
+      const dx = Math.abs(t.clientX - start.x);
+      const dy = Math.abs(t.clientY - start.y);
+      if (Math.max(dx, dy) >= SWIPE_SLOP && dx > dy) horizontal = true;
+    }
+    if (!horizontal) e.stopPropagation();
+  };
+  element.addEventListener('touchstart', onStart, { capture: true, passive: true });
+  element.addEventListener('touchmove', onMove, { capture: true, passive: true });
+  return () => {
+    element.removeEventListener('touchstart', onStart, { capture: true });
+    element.removeEventListener('touchmove', onMove, { capture: true });
+  };
+}
+
 /** ECharts with the line chart, loaded once in a chunk of its own. */
 function loadEngine(): Promise<ChartInit> {
   engine ??= import('./weight_chart_engine').then(
@@ -45,11 +80,19 @@ export function WeightChart({ records }: { records: readonly WeightRecordModel[]
     let instance: ChartInstance | null = null;
     let observer: ResizeObserver | null = null;
     let gone = false;
+    let finished = false;
+    const releaseSwipes = keepVerticalSwipesForPage(element);
     loadEngine().then(
       (initChart) => {
         if (gone) return;
         instance = initChart(element);
-        instance.on('finished', () => setDrawn(true));
+        instance.on('finished', () => {
+          if (gone || finished) return;
+          finished = true;
+          // The first finished drawing, for measurements of the page.
+          performance.mark?.('weight-chart-finished');
+          setDrawn(true);
+        });
         if (typeof ResizeObserver !== 'undefined') {
           observer = new ResizeObserver(() => instance?.resize());
           observer.observe(element);
@@ -60,6 +103,7 @@ export function WeightChart({ records }: { records: readonly WeightRecordModel[]
     );
     return () => {
       gone = true;
+      releaseSwipes();
       observer?.disconnect();
       instance?.dispose();
       setChart(null);
