@@ -203,17 +203,16 @@ async function run(browser) {
   const content = page.getByTestId('data-statistics-page');
   const scrollTop = () => content.evaluate(async (el) => (await el.getScrollElement()).scrollTop);
   const top0 = await scrollTop();
+  let scrolled = 0;
   const scroll = await measure(page, cdp, async () => {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(chart.x),
-      y: Math.round(chart.y + 80),
-      yDistance: -400,
-      speed: 800,
-      gestureSourceType: 'touch',
-    });
-    await page.waitForTimeout(300);
+    for (let i = 0; i < 3; i++) {
+      await touchDrag(page, cdp, { x: chart.x, y: chart.y + 100 }, { x: chart.x, y: chart.y - 100 });
+      await page.waitForTimeout(300);
+      scrolled = Math.max(scrolled, (await scrollTop()) - top0);
+      await touchDrag(page, cdp, { x: chart.x, y: chart.y - 100 }, { x: chart.x, y: chart.y + 100 });
+      await page.waitForTimeout(300);
+    }
   });
-  const scrolled = (await scrollTop()) - top0;
 
   const calendar = page.getByTestId('stats-calendar').locator('[data-date]').nth(17);
   await calendar.scrollIntoViewIfNeeded();
@@ -263,9 +262,12 @@ try {
     [`chart chunk (${chunk.name.replace(/-.*\.js$/, '')}), gzip`, `${(chunk.size / 1024).toFixed(1)} kB`],
     ['script time per frame, panning the chart (three drags)', ms(pick('panScript'), 2)],
     ['blocking time, panning the chart', ms(pick('panBlocking'))],
-    ['script time per frame, scrolling the page over the chart', ms(pick('scrollScript'), 2)],
+    [
+      'script time per frame, scrolling the page over the chart (three swipes up and down)',
+      ms(pick('scrollScript'), 2),
+    ],
     ['blocking time, scrolling the page over the chart', ms(pick('scrollBlocking'))],
-    ['page scrolled by the swipe over the chart', `${pick('scrolled').toFixed(0)} px`],
+    ['page scrolled by swipes over the chart (as far as it goes)', `${pick('scrolled').toFixed(0)} px`],
     ['script time per frame, swiping the calendar three months', ms(pick('swipeScript'), 2)],
     ['blocking time, swiping the calendar', ms(pick('swipeBlocking'))],
   ];
