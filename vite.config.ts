@@ -1,23 +1,43 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splashFirst } from './scripts/vite_splash_first.ts';
 
-// The UI kit's gallery page (kit.html) is built only for the browser tests and local runs.
+// The UI kit's gallery page (kit.html) and the page gallery (pages.html) are built only for the
+// browser tests and local runs.
+// Ionic components the app never uses give way to a stand-in outside the unit tests (src/app/ionic_unused.ts).
+const unusedIonic = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), splashFirst()],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
   // server build and leaves every Ionic wrapper inert. Use the browser ones.
   resolve: {
     conditions: ['module', 'browser', 'development|production'],
     // The secure-storage plug-in ships its own copy of @capacitor/core; use the app's one.
     dedupe: ['@capacitor/core'],
+    alias:
+      mode === 'test'
+        ? []
+        : unusedIonic.map((name) => ({
+            find: `@ionic/core/components/${name}.js`,
+            replacement: fileURLToPath(new URL('./src/app/ionic_unused.ts', import.meta.url)),
+          })),
   },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // The SVGA player keeps a direct eval for browsers without workers, a path the app never takes.
+      onLog(level, log, handler) {
+        if (log.code === 'EVAL' && log.id?.includes('node_modules/svga/')) return;
+        handler(level, log);
+      },
       input:
-        mode === 'localapi' || mode === 'development' ? { main: 'index.html', kit: 'kit.html' } : undefined,
+        mode === 'localapi' || mode === 'development'
+          ? { main: 'index.html', kit: 'kit.html', pages: 'pages.html' }
+          : undefined,
       treeshake: {
         // @ionic/react imports every component module; mark them side-effect
         // free so the unused ones drop out of the bundle.

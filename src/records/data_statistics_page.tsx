@@ -11,10 +11,10 @@ import type { FastingDayRecordModel } from '../plan/fasting_record_model';
 import {
   calendarDate,
   calendarDateOf,
-  calendarLastDay,
+  laterOfFiveYearsOn,
   CalendarView,
   localMidnight,
-} from '../ui_kit/calendar_view';
+} from '../plan/calendar_view';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { FZNLoadState } from '../ui_kit/load_state';
@@ -138,7 +138,7 @@ function FastingSection({
   const tiles = fastingTiles(statistics);
   const [range] = useState(() => ({
     first: CALENDAR_FIRST_DAY,
-    last: calendarLastDay(CALENDAR_FIXED_LAST_DAY),
+    last: laterOfFiveYearsOn(CALENDAR_FIXED_LAST_DAY),
   }));
   const focus = useMemo(() => calendarDateOf(focusedDay), [focusedDay]);
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { calendarDate, calendarLastDay, CalendarView, type CalendarDate } from './calendar_view';
+import { calendarDate, laterOfFiveYearsOn, CalendarView, type CalendarDate } from './calendar_view';
 
 const first = calendarDate(2023, 9, 16);
 const last = calendarDate(2030, 2, 14);
@@ -68,12 +68,12 @@ describe('month calendar', () => {
 
   it('ends on the later of the fixed last day and five years on', () => {
     expect(
-      calendarLastDay(last, Date.UTC(2026, 11, 26, 12))
+      laterOfFiveYearsOn(last, Date.UTC(2026, 11, 26, 12))
         .toISOString()
         .slice(0, 10),
     ).toBe('2031-12-26');
     expect(
-      calendarLastDay(last, Date.UTC(2024, 0, 1, 12))
+      laterOfFiveYearsOn(last, Date.UTC(2024, 0, 1, 12))
         .toISOString()
         .slice(0, 10),
     ).toBe('2030-03-14');

@@ -52,7 +52,7 @@ export function clampCalendarDate(date: CalendarDate, first: CalendarDate, last:
  * A calendar's last date: the later of `fixed` and today plus five years, so
  * today stays inside the range whatever the phone's clock says.
  */
-export function calendarLastDay(fixed: CalendarDate, now: number = Date.now()): CalendarDate {
+export function laterOfFiveYearsOn(fixed: CalendarDate, now: number = Date.now()): CalendarDate {
   const today = calendarDateOf(now);
   const later = calendarDate(today.getUTCFullYear() + 5, today.getUTCMonth(), today.getUTCDate());
   return later.getTime() > fixed.getTime() ? later : fixed;
