@@ -22,6 +22,8 @@ vi.mock('./records_requests', async (original) => ({
   },
   fetchFastingRecords: () => Promise.resolve(null),
 }));
+// The loading view's animation player keeps timers past the test; its box is enough here.
+vi.mock('../ui_kit/lottie_view', () => ({ LottieView: () => <div /> }));
 vi.mock('./weight_chart', () => ({ WeightChart: () => <div data-testid="weight-chart" /> }));
 vi.mock('./weight_update', async (original) => ({
   ...(await original<typeof import('./weight_update')>()),
