@@ -7,6 +7,7 @@ import { UserManager } from '../user/user_manager';
 import { openDataStatisticsPage } from '../records/open_data_statistics';
 import { openRecordDetailPage } from '../records/open_record_detail';
 import { fetchFastingStatistics } from '../records/records_requests';
+import { openAccountManagePage, openPersonalInfoPage } from './account_pages';
 import '../onboarding/placeholder.css';
 import '../ui_kit/dialogs/dialogs.css';
 
@@ -49,6 +50,22 @@ export function MinePage() {
           立即登录
         </button>
       )}
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-personal-info"
+        onClick={openPersonalInfoPage}
+      >
+        个人信息
+      </button>
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-account-manage"
+        onClick={openAccountManagePage}
+      >
+        账号管理
+      </button>
       <button
         type="button"
         className="placeholder-button"
