@@ -25,6 +25,7 @@ import {
   PlanDayStatusEvent,
   type PlanDayState,
 } from './plan_day_controller';
+import type { CurrentWeekMap } from './plan_home_controller';
 import './plan_day_page.css';
 
 export interface PlanDayPageProps {
@@ -34,7 +35,7 @@ export interface PlanDayPageProps {
   onStatusChange: (status: number) => void;
   /** The current-week day of the record's date, or null. */
   dayPlan: WeekFastingDayModel | null;
-  currentWeek: Readonly<Record<string, unknown>> | null;
+  currentWeek: CurrentWeekMap | null;
 }
 
 const BRAND = '#30CC98';
