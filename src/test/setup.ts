@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { installDialogViews } from '../app/dialog_setup';
 
 installDialogViews();
@@ -43,4 +43,11 @@ if (typeof document !== 'undefined') document.dir ||= 'ltr';
 
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
+});
+
+// lottie-web polls `document.readyState` every 100 ms from its first import
+// until the page is loaded; a file whose tests end sooner would have the poll
+// fire after the document is gone. Let it run once while the document exists.
+afterAll(async () => {
+  if (typeof document !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 150));
 });
