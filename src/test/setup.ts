@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { installDialogViews } from '../app/dialog_setup';
 
 installDialogViews();
@@ -47,8 +47,13 @@ afterEach(() => {
 });
 
 // lottie-web polls `document.readyState` every 100 ms from its first import
-// until the page is loaded; a file whose tests end sooner would have the poll
-// fire after the document is gone. Let it run once while the document exists.
+// until the page is loaded. Views import it lazily, so an import that ends
+// after a file's last test would have the poll fire once the document is
+// gone. Import it at the start of every component test file instead, and let
+// its first poll run while the document exists.
+beforeAll(async () => {
+  if (typeof document !== 'undefined') await import('lottie-web/build/player/lottie_light');
+});
 afterAll(async () => {
   if (typeof document !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 150));
 });
