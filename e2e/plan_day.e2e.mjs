@@ -58,7 +58,7 @@ async function openRunningDay(hours) {
 /** The day page on show. */
 const shownDay = (page) => page.locator('.plan-day-slot:not([hidden]) [data-testid=plan-day-page]');
 
-test("a running day: its stage card, today's recipes with their split, the tips; a past day is closed", async () => {
+test("a running day: its stage card and the body status page, today's recipes with their split, the tips; a past day is closed", async () => {
   const { context, page, errors } = await openRunningDay(6);
   const day = shownDay(page);
 
@@ -73,6 +73,22 @@ test("a running day: its stage card, today's recipes with their split, the tips;
     async () => (await card.getByTestId('plan-day-body-animation').getAttribute('data-phase')) === 'playing',
     'the stage animation',
   );
+
+  // The card opens the body status page on the second stage; back returns to the day.
+  await card.click();
+  const status = page.getByTestId('BodyStatusPage');
+  await status.getByText('当前状态').waitFor({ timeout: 15000 });
+  assert.equal(await status.getByTestId('body-status-name').innerText(), '血糖下降');
+  assert.equal(await status.getByTestId('body-status-time').innerText(), '5-8小时');
+  assert.match(await status.getByTestId('body-status-text').innerText(), /^血糖逐渐回落/);
+  const markers = await status
+    .getByTestId('body-status-marker')
+    .evaluateAll((els) => els.map((e) => (e.dataset.src.includes('pass') ? 'pass' : 'future')));
+  assert.deepEqual(markers, ['pass', 'pass', ...Array(7).fill('future')]);
+  await screenshot(page, 'plan-day-body-status');
+  await status.getByTestId('body-status-back').click();
+  await status.waitFor({ state: 'detached' });
+  await card.waitFor();
 
   const recipes = day.getByTestId('plan-day-recipes');
   await recipes.getByText('今日推荐食谱').waitFor();
