@@ -1,3 +1,4 @@
+import { openPlanOverview } from '../plan/plan_routes';
 import { openRecordDetailPage } from '../records/open_record_detail';
 import '../onboarding/placeholder.css';
 
@@ -14,6 +15,14 @@ export function MinePage() {
         onClick={openRecordDetailPage}
       >
         记录详情
+      </button>
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-plan-overview"
+        onClick={openPlanOverview}
+      >
+        计划详情
       </button>
     </div>
   );
