@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
 import { reportUncaught } from '../app/errors';
 import { appNav, page, useBackHandler } from '../app/navigator';
@@ -9,7 +9,6 @@ import { UserResearchPage } from '../onboarding/user_research_page';
 import { splitWeight } from '../records/weight_update';
 import { assetImage, assetUrl } from '../ui_kit/asset_image';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
@@ -28,7 +27,7 @@ import {
 } from './plan_overview_controller';
 import { StageSection } from './plan_overview_stages';
 import { createPlanHistoryPage } from './plan_routes';
-import { readStartReminder } from './plan_prefs';
+import { createPlanStartFlow } from './plan_start_flow';
 import './plan.css';
 
 export { stageColors } from './plan_overview_stages';
@@ -240,7 +239,6 @@ export function PlanOverviewPage() {
   const controller = useController(() => new PlanOverviewController());
   const state = useControllerState(controller);
   const [menuOpen, setMenuOpen] = useState(false);
-  const sheet = useRef<DialogHandle | null>(null);
   useOnce(() => controller.add(new InitEvent()));
 
   const loaded = state.loadState === FZNLoadState.fznLoadSuccess;
@@ -258,24 +256,21 @@ export function PlanOverviewPage() {
     });
   };
 
-  const onStarted = (ok: boolean) => {
-    if (!ok) return;
-    sheet.current?.close();
-    sheet.current = null;
-    void appNav.popToFirst();
-  };
-  const start = () => {
-    if (!controller.isStarting) controller.add(new StartPlanEvent(onStarted));
-  };
-  const onPlanStartTap = async () => {
+  const startFlow = useMemo(
+    () =>
+      createPlanStartFlow({
+        get isStarting() {
+          return controller.isStarting;
+        },
+        start: (onResult) => controller.add(new StartPlanEvent(onResult)),
+      }),
+    [controller],
+  );
+  const onPlanStartTap = () => {
     void EventTracker.instance.track('1v1plan_list_click', { type: '2' });
-    if (controller.isStarting || sheet.current?.isOpen) return;
-    const reminderOff = await readStartReminder();
-    if (reminderOff) start();
-    else if (!sheet.current?.isOpen) {
-      sheet.current = showAppDialog(DialogShowViewType.planStartTip, { onConfirm: start });
-    }
+    void startFlow();
   };
+
 
   const onMenuRow = (row: 0 | 1) => {
     setMenuOpen(false);
@@ -322,7 +317,7 @@ export function PlanOverviewPage() {
         <PlanStartButton
           text={state.goalReached ? '重新测评' : '立即开始'}
           showGuide={state.firstOpen && state.firstOpenRead}
-          onTap={() => void (state.goalReached ? reevaluatePlan() : onPlanStartTap())}
+          onTap={() => (state.goalReached ? void reevaluatePlan() : onPlanStartTap())}
         />
       )}
       {menuOpen && <PlanMenu onClose={() => setMenuOpen(false)} onRow={onMenuRow} />}

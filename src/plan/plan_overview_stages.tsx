@@ -101,7 +101,7 @@ export const WeekCard = memo(function WeekCard({
           <span>完成度：</span>
           <span className="po-stars" data-testid="week-stars">
             {[0, 1, 2, 3, 4].map((i) => (
-              <IonIcon key={i} icon={i < 3 ? star : starOutline} data-filled={i < 3} />
+              <IonIcon key={i} icon={i < 3 ? star : starOutline} data-filled={String(i < 3)} />
             ))}
           </span>
         </div>

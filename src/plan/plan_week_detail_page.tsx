@@ -7,12 +7,11 @@ import { useRoute } from '../app/route_observer';
 import { WeekRecipeView } from '../recipes/week_recipe_view';
 import { assetImage } from '../ui_kit/asset_image';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
-import { readStartReminder } from './plan_prefs';
+import { createPlanStartFlow } from './plan_start_flow';
 import {
   dailyPlanAt,
   dietHoursOf,
@@ -118,7 +117,6 @@ export function PlanWeekDetailPage(props: PlanWeekDetailPageProps) {
   const controller = useController(() => new PlanWeekDetailController());
   const state = useControllerState(controller);
   const route = useRoute();
-  const sheet = useRef<DialogHandle | null>(null);
   const statusBar = useRef(0);
   useOnce(() => {
     statusBar.current = statusBarHeight();
@@ -146,24 +144,21 @@ export function PlanWeekDetailPage(props: PlanWeekDetailPageProps) {
     return true;
   };
 
-  const onStarted = (ok: boolean) => {
-    if (!ok) return;
-    sheet.current?.close();
-    sheet.current = null;
-    void appNav.popToFirst();
-  };
-  const start = () => {
-    if (!controller.isStarting) controller.add(new StartPlanEvent(onStarted));
-  };
-  const onWeekStartTap = async () => {
+  const startFlow = useMemo(
+    () =>
+      createPlanStartFlow({
+        get isStarting() {
+          return controller.isStarting;
+        },
+        start: (onResult) => controller.add(new StartPlanEvent(onResult)),
+      }),
+    [controller],
+  );
+  const onWeekStartTap = () => {
     void EventTracker.instance.track('1v1plan_week_click', { type: '0' });
-    if (controller.isStarting || sheet.current?.isOpen) return;
-    const reminderOff = await readStartReminder();
-    if (reminderOff) start();
-    else if (!sheet.current?.isOpen) {
-      sheet.current = showAppDialog(DialogShowViewType.planStartTip, { onConfirm: start });
-    }
+    void startFlow();
   };
+
 
   const opacity = state.headerOpacity;
   return (
@@ -245,7 +240,7 @@ export function PlanWeekDetailPage(props: PlanWeekDetailPageProps) {
             type="button"
             className="po-start-button wd-start-button"
             data-testid="week-start-button"
-            onClick={() => void onWeekStartTap()}
+            onClick={onWeekStartTap}
           >
             <span>立即使用</span>
             {assetImage('plan_overview_start.webp', { className: 'po-start-icon' })}
