@@ -141,11 +141,23 @@ describe('a new weight', () => {
   });
 
   it('reaching the target congratulates once and reloads; again nothing; above it reloads without a dialog', async () => {
-    await loaded(plan({ currentWeight: new Double(65), targetWeight: new Double(60), endWeight: new Double(70), status: 1 }));
+    await loaded(
+      plan({
+        currentWeight: new Double(65),
+        targetWeight: new Double(60),
+        endWeight: new Double(70),
+        status: 1,
+      }),
+    );
     expect(mocks.fetchCustomizedPlan).toHaveBeenCalledTimes(1);
     // The reload answers with the plan as the server now has it.
     mocks.fetchCustomizedPlan.mockResolvedValue(
-      plan({ currentWeight: new Double(60), targetWeight: new Double(60), endWeight: new Double(70), status: 2 }),
+      plan({
+        currentWeight: new Double(60),
+        targetWeight: new Double(60),
+        endWeight: new Double(70),
+        status: 2,
+      }),
     );
 
     controller.add(new PlanOverviewWeightEvent(60));
@@ -184,7 +196,9 @@ describe('a new weight', () => {
     mocks.updateWeight.mockImplementation(async (_m, _ok, onFail: (c: number, m: string) => void) =>
       onFail(400, '体重格式错误'),
     );
-    const before = await loaded(plan({ currentWeight: new Double(66), targetWeight: new Double(60), status: 1 }));
+    const before = await loaded(
+      plan({ currentWeight: new Double(66), targetWeight: new Double(60), status: 1 }),
+    );
     const count = states.length;
     controller.add(new PlanOverviewWeightEvent(60));
     await flush();

@@ -271,7 +271,6 @@ export function PlanOverviewPage() {
     void startFlow();
   };
 
-
   const onMenuRow = (row: 0 | 1) => {
     setMenuOpen(false);
     if (row === 1) void appNav.push(createPlanHistoryPage());

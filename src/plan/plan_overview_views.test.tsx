@@ -36,7 +36,10 @@ vi.mock('./plan_prefs', () => ({ readStartReminder: mocks.readStartReminder }));
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({ showAppDialog: mocks.showAppDialog }));
 vi.mock('../app/navigator', async (importOriginal) => {
   const real = await importOriginal<typeof import('../app/navigator')>();
-  return { ...real, appNav: { push: mocks.push, popToFirst: mocks.popToFirst, pop: vi.fn(), popRoute: vi.fn() } };
+  return {
+    ...real,
+    appNav: { push: mocks.push, popToFirst: mocks.popToFirst, pop: vi.fn(), popRoute: vi.fn() },
+  };
 });
 
 const ms = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
@@ -62,7 +65,13 @@ describe('week cards', () => {
 
   it.each([
     ['locked', { status: 0, isVisible: 0 }, true, ['计划暂未开启'], false],
-    ['visible in status 0', { status: 0, isVisible: 1 }, false, ['03.04-03.10', '未开始', '预计：-0.8kg'], true],
+    [
+      'visible in status 0',
+      { status: 0, isVisible: 1 },
+      false,
+      ['03.04-03.10', '未开始', '预计：-0.8kg'],
+      true,
+    ],
     ['hidden in status 1', { status: 1, isVisible: 0 }, false, ['进行中'], false],
     ['is_visible missing', { status: 1 }, false, ['03.04-03.10', '进行中'], true],
     ['status 2', { status: 2, isVisible: 1 }, false, ['03.04-03.10', '已结束', '完成度：'], true],
@@ -71,7 +80,8 @@ describe('week cards', () => {
     expect(isWeekLocked(w)).toBe(locked);
     const { container } = render(<WeekCard week={w} color={stageColors[0]} started={false} />);
     for (const t of texts) expect(container.textContent).toContain(t);
-    if (!texts.includes('03.04-03.10')) expect(container.textContent).not.toContain('03.04');
+    if (!(texts as readonly string[]).includes('03.04-03.10'))
+      expect(container.textContent).not.toContain('03.04');
     fireEvent.click(screen.getByTestId('week-card'));
     expect(mocks.track).toHaveBeenCalledWith('1v1plan_list_click', { type: '1' });
     expect(mocks.push).toHaveBeenCalledTimes(opens ? 1 : 0);
@@ -80,7 +90,13 @@ describe('week cards', () => {
   it('an ended week shows three filled and two outlined stars', () => {
     render(<WeekCard week={week({ status: 2 })} color={stageColors[0]} started />);
     const stars = screen.getByTestId('week-stars').querySelectorAll('ion-icon');
-    expect([...stars].map((s) => s.getAttribute('data-filled'))).toEqual(['true', 'true', 'true', 'false', 'false']);
+    expect([...stars].map((s) => s.getAttribute('data-filled'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+      'false',
+    ]);
   });
 
   it('a visible week without a week plan id reports the tap and opens nothing', () => {
@@ -181,7 +197,9 @@ describe('the plan history', () => {
       '目标体重：55.5kg',
       '结束体重：kg',
     ]);
-    expect(historyLines(new PlanHistoryItemModel({ current_weight: new Double(60) }))[2]).toBe('初始体重：60.0kg');
+    expect(historyLines(new PlanHistoryItemModel({ current_weight: new Double(60) }))[2]).toBe(
+      '初始体重：60.0kg',
+    );
     expect(historyDate(null)).toBe('');
   });
 
@@ -208,7 +226,9 @@ describe('the plan history', () => {
   it('a failure shows the retry, which loads again', async () => {
     await page(null);
     await screen.findByTestId('load-state-fail');
-    mocks.fetchPlanHistory.mockResolvedValue(new PlanHistoryListModel([new PlanHistoryItemModel({ status: 2 })]));
+    mocks.fetchPlanHistory.mockResolvedValue(
+      new PlanHistoryListModel([new PlanHistoryItemModel({ status: 2 })]),
+    );
     fireEvent.click(screen.getByTestId('load-state-retry'));
     expect(await screen.findByTestId('history-status')).toHaveTextContent('已完成');
     expect(screen.getByTestId('history-end')).toHaveTextContent('已经到底了');
@@ -216,7 +236,9 @@ describe('the plan history', () => {
 });
 
 function withHandle(view: React.ReactNode) {
-  const handle = { close: vi.fn(), isOpen: true } as unknown as DialogHandle & { close: ReturnType<typeof vi.fn> };
+  const handle = { close: vi.fn(), isOpen: true } as unknown as DialogHandle & {
+    close: ReturnType<typeof vi.fn>;
+  };
   (handle.close as ReturnType<typeof vi.fn>).mockImplementation(() => {
     (handle as { isOpen: boolean }).isOpen = false;
   });
@@ -310,4 +332,3 @@ describe('the start flow', () => {
     expect(mocks.popToFirst).toHaveBeenCalledTimes(1);
   });
 });
-

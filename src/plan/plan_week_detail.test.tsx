@@ -52,7 +52,8 @@ function day(meals: number | null, extra: Record<string, unknown> = {}) {
     plan_dietitian_say: '营养师',
     plan_qa: ['问一', '问二'],
     start_time: times,
-    recipe_data: meals === null ? [] : [{ daily_recipe_id: 1, data: Array.from({ length: meals }, () => ({})) }],
+    recipe_data:
+      meals === null ? [] : [{ daily_recipe_id: 1, data: Array.from({ length: meals }, () => ({})) }],
     ...extra,
   };
 }
@@ -208,7 +209,10 @@ describe('texts', () => {
 
 describe('the day selector', () => {
   it('a week holding today highlights it; past and future weeks their first day', () => {
-    expect(buildWeekDays(at(2024, 3, 4), at(2024, 3, 6, 15))).toMatchObject({ todayIndex: 2, selectedIndex: 2 });
+    expect(buildWeekDays(at(2024, 3, 4), at(2024, 3, 6, 15))).toMatchObject({
+      todayIndex: 2,
+      selectedIndex: 2,
+    });
     expect(buildWeekDays(at(2024, 2, 1), at(2024, 3, 6))).toMatchObject({ todayIndex: 0, selectedIndex: 0 });
     expect(buildWeekDays(at(2024, 4, 1), at(2024, 3, 6))).toMatchObject({ todayIndex: 0, selectedIndex: 0 });
   });
@@ -219,7 +223,7 @@ describe('the day selector', () => {
     expect(days.map((d) => d.day)).toEqual(['6', '7', '8', '9', '10', '11', '12']);
   });
 
-  it('steps by calendar days across a clock change (St. John\'s moves its clocks on 10 March 2024)', () => {
+  it("steps by calendar days across a clock change (St. John's moves its clocks on 10 March 2024)", () => {
     // Begun late in the evening, 24-hour steps would name 10 March twice after the change.
     const start = at(2024, 3, 9, 23, 30);
     expect(buildWeekDays(start, 0).days.map((d) => d.day)).toEqual(['9', '10', '11', '12', '13', '14', '15']);
@@ -256,7 +260,9 @@ describe('the meal switch dialog', () => {
 
   it('opens on the chosen option, follows taps and hands back the highlighted one', () => {
     const onConfirm = vi.fn();
-    const handle = withHandle(<ChangePlanMealsDialog options={options} selectedIndex={2} onConfirm={onConfirm} />);
+    const handle = withHandle(
+      <ChangePlanMealsDialog options={options} selectedIndex={2} onConfirm={onConfirm} />,
+    );
     expect(current()).toBe('只吃晚餐当前');
     fireEvent.click(screen.getByText('只吃早餐'));
     expect(current()).toBe('只吃早餐当前');
@@ -272,7 +278,9 @@ describe('the meal switch dialog', () => {
     expect(onConfirm).toHaveBeenCalledWith(1);
     cleanup();
     const other = vi.fn();
-    const handle = withHandle(<ChangePlanMealsDialog options={options} selectedIndex={1} onConfirm={other} />);
+    const handle = withHandle(
+      <ChangePlanMealsDialog options={options} selectedIndex={1} onConfirm={other} />,
+    );
     fireEvent.click(screen.getByTestId('change-meals-close'));
     expect(handle.close).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
 import { appNav } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
@@ -25,6 +25,7 @@ import {
   StartPlanEvent,
   toChineseNumeral,
   type InfoCard,
+  type PlanWeekDetailState,
   type WeekFields,
 } from './plan_week_detail_controller';
 import { WeekDaySelector } from './week_day_selector';
@@ -100,6 +101,72 @@ const MealOptionControl = memo(function MealOptionControl({
   );
 });
 
+interface WeekBodyProps {
+  state: PlanWeekDetailState;
+  title: string;
+  startTime: number;
+  endTime: number;
+  onMeals: () => void;
+  onSelectDay: (i: number) => boolean;
+}
+
+/** The scrolling column; the header's fade alone does not build it again. */
+const WeekBody = memo(
+  function WeekBody({ state, title, startTime, endTime, onMeals: openMeals, onSelectDay }: WeekBodyProps) {
+    const daily = dailyPlanAt(state.weekPlan, state.dayIndex);
+    const fastWindow = fastingWindow(state.fastingStart, dietHoursOf(daily));
+    return (
+      <div className="wd-column">
+        <div className="wd-hero">
+          <div className="wd-hero-title">{title}</div>
+          <div className="wd-hero-dates" data-testid="week-dates">
+            {formatDate(startTime, 'MM月dd日')}-{formatDate(endTime, 'MM月dd日')}
+          </div>
+        </div>
+        <div className="wd-panel">
+          <InfoCardView card={state.infoCards[0]} />
+          <InfoCardView card={state.infoCards[1]} />
+        </div>
+        <div className="wd-panel" data-testid="week-fasting">
+          <div className="wd-fasting-head">
+            <div className="wd-card-title">
+              <span className="wd-bar" />
+              断食时长设置
+            </div>
+            <MealOptionControl
+              options={state.mealOptions}
+              selected={state.mealOptionIndex}
+              onTap={openMeals}
+            />
+          </div>
+          <div className="wd-selector-row">
+            <WeekDaySelector weekStart={startTime} height={56} width={345} onSelect={onSelectDay} />
+          </div>
+          <div className="wd-plan-name" data-testid="week-plan-name">
+            {daily?.plan_name ?? ''}
+          </div>
+          <div className="wd-plan-display">{daily?.plan_display ?? ''}</div>
+          <div className="wd-window">
+            <span data-testid="fasting-start">开始：{fastWindow.start}</span>
+            <span data-testid="fasting-end">结束：{fastWindow.end}</span>
+          </div>
+        </div>
+        <WeekRecipeView weekState={state} weekEnd={endTime} />
+        <div className="wd-gap" />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.title === b.title &&
+    a.startTime === b.startTime &&
+    a.endTime === b.endTime &&
+    a.onMeals === b.onMeals &&
+    a.onSelectDay === b.onSelectDay &&
+    (Object.keys(a.state) as Array<keyof PlanWeekDetailState>).every(
+      (k) => k === 'headerOpacity' || a.state[k] === b.state[k],
+    ),
+);
+
 /** One week of the plan: each day's scheme with its fasting window and meal option, and starting the plan. */
 export function PlanWeekDetailPage(props: PlanWeekDetailPageProps) {
   const { started, endTime, startTime, index } = props;
@@ -126,23 +193,26 @@ export function PlanWeekDetailPage(props: PlanWeekDetailPageProps) {
   const title = '第' + toChineseNumeral(index) + '周';
   const back = () => void (route ? appNav.popRoute(route) : appNav.pop());
   const loaded = state.loadState === FZNLoadState.fznLoadSuccess;
-  const daily = dailyPlanAt(state.weekPlan, state.dayIndex);
-  const fastWindow = fastingWindow(state.fastingStart, dietHoursOf(daily));
+  const openMeals = useCallback(
+    () =>
+      void showAppDialog(DialogShowViewType.changePlanMeals, {
+        options: controller.state.mealOptions,
+        selectedIndex: controller.state.mealOptionIndex,
+        onConfirm: (i) => controller.add(new PlanMealOptionEvent(i, startTime)),
+      }),
+    [controller, startTime],
+  );
 
-  const openMeals = () =>
-    showAppDialog(DialogShowViewType.changePlanMeals, {
-      options: controller.state.mealOptions,
-      selectedIndex: controller.state.mealOptionIndex,
-      onConfirm: (i) => controller.add(new PlanMealOptionEvent(i, startTime)),
-    });
-
-  const onSelectDay = (i: number): boolean => {
-    const s = controller.state;
-    if (i === s.dayIndex) return true;
-    if (!dailyPlanAt(s.weekPlan, i)) return false;
-    controller.add(new PlanWeekDayEvent(i, week));
-    return true;
-  };
+  const onSelectDay = useCallback(
+    (i: number): boolean => {
+      const s = controller.state;
+      if (i === s.dayIndex) return true;
+      if (!dailyPlanAt(s.weekPlan, i)) return false;
+      controller.add(new PlanWeekDayEvent(i, week));
+      return true;
+    },
+    [controller, week],
+  );
 
   const startFlow = useMemo(
     () =>
@@ -158,7 +228,6 @@ export function PlanWeekDetailPage(props: PlanWeekDetailPageProps) {
     void EventTracker.instance.track('1v1plan_week_click', { type: '0' });
     void startFlow();
   };
-
 
   const opacity = state.headerOpacity;
   return (
@@ -194,44 +263,14 @@ export function PlanWeekDetailPage(props: PlanWeekDetailPageProps) {
           scrollEvents
           onIonScroll={(e) => controller.add(new PlanWeekScrollEvent(e.detail.scrollTop, statusBar.current))}
         >
-          <div className="wd-column">
-            <div className="wd-hero">
-              <div className="wd-hero-title">{title}</div>
-              <div className="wd-hero-dates" data-testid="week-dates">
-                {formatDate(startTime, 'MM月dd日')}-{formatDate(endTime, 'MM月dd日')}
-              </div>
-            </div>
-            <div className="wd-panel">
-              <InfoCardView card={state.infoCards[0]} />
-              <InfoCardView card={state.infoCards[1]} />
-            </div>
-            <div className="wd-panel" data-testid="week-fasting">
-              <div className="wd-fasting-head">
-                <div className="wd-card-title">
-                  <span className="wd-bar" />
-                  断食时长设置
-                </div>
-                <MealOptionControl
-                  options={state.mealOptions}
-                  selected={state.mealOptionIndex}
-                  onTap={openMeals}
-                />
-              </div>
-              <div className="wd-selector-row">
-                <WeekDaySelector weekStart={startTime} height={56} width={345} onSelect={onSelectDay} />
-              </div>
-              <div className="wd-plan-name" data-testid="week-plan-name">
-                {daily?.plan_name ?? ''}
-              </div>
-              <div className="wd-plan-display">{daily?.plan_display ?? ''}</div>
-              <div className="wd-window">
-                <span data-testid="fasting-start">开始：{fastWindow.start}</span>
-                <span data-testid="fasting-end">结束：{fastWindow.end}</span>
-              </div>
-            </div>
-            <WeekRecipeView weekState={state} weekEnd={endTime} />
-            <div className="wd-gap" />
-          </div>
+          <WeekBody
+            state={state}
+            title={title}
+            startTime={startTime}
+            endTime={endTime}
+            onMeals={openMeals}
+            onSelectDay={onSelectDay}
+          />
         </IonContent>
       )}
       {!started && (
