@@ -4,12 +4,12 @@ const config: CapacitorConfig = {
   appId: 'com.tvlmk.app',
   appName: 'Tavelo轻断食',
   webDir: 'dist',
-  // Analytics events go to a plain-HTTP endpoint: send requests through the
-  // native HTTP stack (no mixed-content block, no CORS) and allow cleartext.
-  server: { cleartext: true },
-  android: { allowMixedContent: true },
   plugins: {
-    CapacitorHttp: { enabled: true },
+    // API requests stay on the web view's own transport (its time limits, the
+    // app's lossless JSON decoding). Only the analytics upload calls the native
+    // HTTP API directly; cleartext is allowed for the analytics host alone
+    // (android/app/src/main/res/xml/network_security_config.xml, see README).
+    CapacitorHttp: { enabled: false },
     LocalNotifications: { smallIcon: 'ic_launcher' },
   },
 };

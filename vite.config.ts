@@ -2,7 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The UI kit's gallery page (kit.html) is built only for the browser tests and local runs.
+// The UI kit's gallery page (kit.html) and the page gallery (pages.html) are built only for the
+// browser tests and local runs.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
@@ -16,8 +17,15 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // The SVGA player keeps a direct eval for browsers without workers, a path the app never takes.
+      onLog(level, log, handler) {
+        if (log.code === 'EVAL' && log.id?.includes('node_modules/svga/')) return;
+        handler(level, log);
+      },
       input:
-        mode === 'localapi' || mode === 'development' ? { main: 'index.html', kit: 'kit.html' } : undefined,
+        mode === 'localapi' || mode === 'development'
+          ? { main: 'index.html', kit: 'kit.html', pages: 'pages.html' }
+          : undefined,
       treeshake: {
         // @ionic/react imports every component module; mark them side-effect
         // free so the unused ones drop out of the bundle.

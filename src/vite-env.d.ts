@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string;
   readonly VITE_ANALYTICS_APP_KEY?: string;
   readonly VITE_ANALYTICS_AES_KEY?: string;
+  readonly VITE_ONE_TAP_SECRET_ANDROID?: string;
+  readonly VITE_ONE_TAP_SECRET_IOS?: string;
 }
 
 interface ImportMeta {

@@ -14,6 +14,17 @@ export interface ServerOptions {
   signing?: SigningSettings;
   /** Allow POST /__test/spawn (unit tests: one isolated server per test file). */
   allowSpawn?: boolean;
+  /** Serve the /__test/ endpoints (true when absent); `main.ts` turns them off off the loopback. */
+  testEndpoints?: boolean;
+}
+
+/** Whether a listen address only answers this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** One request as the server received it, for tests. */
@@ -28,6 +39,10 @@ export interface LoggedRequest {
   signed?: boolean;
 }
 
+function isJsonContentType(type: string | undefined): boolean {
+  return type !== undefined && /^application\/json\s*(;|$)/i.test(type.trim());
+}
+
 type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void };
 
 /** The API's route modules; a feature adds its own file with one line here. */
@@ -37,6 +52,7 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/plan'),
   () => import('./routes/records'),
   () => import('./routes/fasting'),
+  () => import('./routes/recipes'),
 ];
 
 /**
@@ -63,9 +79,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // The test endpoints answer tests, not pages: they get no CORS headers, so
   // no web page open in the developer's browser can read accounts and tokens
   // from them or send them JSON.
+  const testEndpoints = options.testEndpoints ?? true;
   app.addHook('onRequest', async (request, reply) => {
     const path = normalisePath(request.url);
     const testEndpoint = path.startsWith('/__test/');
+    if (testEndpoint && !testEndpoints) {
+      await reply.code(404).send({ ok: false, error: 'test endpoints are off' });
+      return reply;
+    }
+    // A page can send a cross-origin "simple" POST (text/plain, form data)
+    // without asking first; the test endpoints take JSON bodies only.
+    if (testEndpoint && request.method === 'POST' && !isJsonContentType(request.headers['content-type'])) {
+      await reply.code(415).send({ ok: false, error: 'JSON bodies only' });
+      return reply;
+    }
     if (!testEndpoint) {
       reply.header('access-control-allow-origin', request.headers.origin ?? '*');
       reply.header('access-control-allow-headers', 'content-type, token, userid');

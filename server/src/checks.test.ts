@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { settingDefaults } from '../../src/app/defaults';
 import { decodeJson } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
-import { buildServer } from './app';
+import { buildServer, isLoopbackHost } from './app';
 import { expectedSign } from './signing';
 
 const LOGIN = '/api/v1/user/login.json';
@@ -156,5 +156,64 @@ describe('cross-origin access', () => {
     const users = await app.inject({ method: 'GET', url: '/__test/users', headers: origin });
     expect(users.headers['access-control-allow-origin']).toBeUndefined();
     await app.close();
+  });
+});
+
+describe('test endpoints', () => {
+  it('take JSON bodies only, so a page cannot reset or fault the server with a simple POST', async () => {
+    const { app, post } = await server();
+    await post(LOGIN, sign(signed({ login_type: 0, device_id: 'dev-simple-post', os_type: 0 })));
+    for (const [url, payload] of [
+      ['/__test/reset', '{"users":true}'],
+      ['/__test/fail', '{"path":"/api/v1/user/login.json","status":500}'],
+    ]) {
+      for (const type of [
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'multipart/form-data; boundary=x',
+      ]) {
+        const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
+        expect(res.statusCode, `${url} ${type}`).toBe(415);
+      }
+    }
+    const bare = await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(bare.statusCode).toBe(415);
+    const users = await app.inject({ method: 'GET', url: '/__test/users' });
+    expect(users.json()).toHaveLength(1);
+    const login = await post(
+      LOGIN,
+      sign(signed({ login_type: 0, device_id: 'dev-simple-post', os_type: 0 })),
+    );
+    expect(login.status).toBe(200);
+    await app.close();
+  });
+
+  it('are off when the server is built without them', async () => {
+    const app = await buildServer({ testEndpoints: false });
+    for (const [method, url] of [
+      ['GET', '/__test/users'],
+      ['POST', '/__test/reset'],
+    ] as const) {
+      const res = await app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? '{}' : undefined,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.statusCode).toBe(404);
+    }
+    await app.close();
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0.0.0.0', false],
+    ['192.168.1.5', false],
+    ['::', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });

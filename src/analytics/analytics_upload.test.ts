@@ -6,7 +6,13 @@ import { MemoryStore, testSources } from '../test/analytics_support';
 import { AppEventsService } from './app_events';
 import { encryptEventBody } from './event_crypto';
 import { EventTracker } from './event_tracker';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { uploadEvent } from './event_upload';
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...real, CapacitorHttp: { post: vi.fn() } };
+});
 
 interface Received {
   name: string;
@@ -28,7 +34,11 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  await fetch(`${base}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
 });
 
 async function received(): Promise<Received[]> {
@@ -88,13 +98,21 @@ describe('start-up events against the local endpoint', () => {
     expect(got.every((e) => e.status === 500)).toBe(true);
     expect(await store.getBool('afActivateEvent')).toBe(false);
 
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${base}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     await start(store);
     got = await received();
     expect(got.map((e) => e.name).sort()).toEqual(['activate', 'first_start', 'launch', 'start']);
     await vi.waitFor(async () => expect(await store.getBool('afActivateEvent')).toBe(true));
 
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${base}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     await start(store);
     got = await received();
     expect(got.map((e) => e.name).sort()).toEqual(['first_start', 'launch', 'start']);
@@ -126,5 +144,23 @@ describe('start-up events against the local endpoint', () => {
     await uploadEvent(text, onSuccess, 'http://127.0.0.1:9/event');
     expect(String(log.mock.calls[1][0])).toMatch(/^Request failed with error: .+\.$/);
     log.mockRestore();
+  });
+
+  it('on a phone sends the upload through the native HTTP API, as text, and keeps the status rule', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const post = vi
+      .mocked(CapacitorHttp.post)
+      .mockResolvedValueOnce({ status: 200, data: '', headers: {}, url: '' })
+      .mockResolvedValueOnce({ status: 500, data: '', headers: {}, url: '' });
+    const onSuccess = vi.fn();
+    await uploadEvent('QUJD', onSuccess, 'http://analytics.example:8100/event');
+    await uploadEvent('QUJD', onSuccess, 'http://analytics.example:8100/event');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][0]).toMatchObject({
+      url: 'http://analytics.example:8100/event',
+      data: 'QUJD',
+      headers: { 'content-type': 'application/octet-stream' },
+    });
+    vi.restoreAllMocks();
   });
 });

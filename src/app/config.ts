@@ -28,8 +28,13 @@ export const config = {
   umengAndroidKey: settingDefaults.umengAndroidKey,
   umengIosKey: settingDefaults.umengIosKey,
   umengChannel: settingDefaults.umengChannel,
-  oneTapSecretAndroid: settingDefaults.oneTapSecretAndroid,
-  oneTapSecretIos: settingDefaults.oneTapSecretIos,
+  /**
+   * The one-tap login SDK's two authentication secrets (Base64, 300 and 268
+   * characters in the operator's console): only a phone build needs them, and
+   * the operator supplies them at build time; empty otherwise.
+   */
+  oneTapSecretAndroid: env.VITE_ONE_TAP_SECRET_ANDROID ?? '',
+  oneTapSecretIos: env.VITE_ONE_TAP_SECRET_IOS ?? '',
   /** Design frame that every size of the app is drawn in. */
   designWidth: 375,
   designHeight: 815,

@@ -26,10 +26,6 @@ export const settingDefaults = {
   umengAndroidKey: 'b83e27a0cc1f94d6e5a3b017',
   umengIosKey: 'd4c97e18f03b26ae5d81c9f4',
   umengChannel: 'Umeng',
-  oneTapSecretAndroid:
-    'krhKZBMGs4LaeO5hNVKheGUfe7dPUkq6o5gBQuG/V5W3zvsIqHa4n4y3x3mY+eeFgcozfMYEmf1WgwgoR/LcASWe4egssar1SiYqS6w7L1R1tCsYpPWubYpBx3e+TAOp2MJVxg4uFHOVAOHHbMtga5d+srSksgcgsvwMnmy8JniRFmMpKPFRXBMKzm0lcSzDuaW/IcZ3xZSrp8TKwT0xYrbRSpA4EUF9atMaLutiP8mPCa/3BBy3tw+L1EIVePlF8rrJFEia/CIvsmkgLtywFdoUCWF8KwKzEygd7b5koW0W',
-  oneTapSecretIos:
-    '33kq6ZjP9sN2QHYLghFlsrPjwJxBRjXPQyrCBUYNf9oFzPSPONerahY1S/9YQsU276ur7om5AnCCP4YV77ur1LI1zwlCVaCNM9Nv61wwPYPcW4I2VtwySNq4isadI5v2rvLrfkks/pDnPhEEB6rLm3HWKp1EGd29u7tYz/9Bjnu7VgOvBy3jNs6V2TIShNdnu8sADF+HEcr/vJlSfLrDPLc8hpFhGhqrkT8XbWlcMTk0MG8St4xRVAzBmG5A1yTY7sKWuWTwgec4',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

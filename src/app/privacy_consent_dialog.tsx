@@ -1,3 +1,4 @@
+import { useState, type UIEvent } from 'react';
 import { fireAndForget } from './errors';
 import { exitApp } from './exit_app';
 import { openWebPage } from './open_web_page';
@@ -23,10 +24,20 @@ function Link({ title }: { title: string }) {
 
 /** The short privacy notice shown before anything else on a first start. */
 export function PrivacyConsentDialog({ onAgree }: PrivacyConsentDialogProps) {
+  // The text box fades out at its foot while more text lies below, so no line is shown cut through.
+  const [atEnd, setAtEnd] = useState(false);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    setAtEnd(el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  };
   return (
     <div className="consent-card" data-testid="privacy-consent-dialog" role="dialog" aria-modal="true">
       <div className="consent-title">个人信息保护指引</div>
-      <div className="consent-text" data-testid="consent-text">
+      <div
+        className={atEnd ? 'consent-text consent-text-end' : 'consent-text'}
+        data-testid="consent-text"
+        onScroll={onScroll}
+      >
         {'欢迎使用Tavelo轻断食！'}
         <br />
         {

@@ -130,8 +130,6 @@ describe('analytics and one-tap login', () => {
     expect(sdk.verify.setVerifySDKInfo).toHaveBeenCalledWith({
       secrets: [config.oneTapSecretAndroid, config.oneTapSecretIos],
     });
-    expect(config.oneTapSecretAndroid).toHaveLength(300);
-    expect(config.oneTapSecretIos).toHaveLength(268);
   });
 
   it('hands a failing SDK to the uncaught handler and goes on with the others', async () => {

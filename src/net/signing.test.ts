@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingDefaults } from '../app/defaults';
 import { Double } from '../ui_kit/number_format';
 import { encodeJson } from './json';
-import { addSignature, canonicalQuery, md5UpperHex } from './signing';
+import { addSignature, canonicalQuery, md5UpperHex, UnsignableValueError } from './signing';
 
 const SALT = settingDefaults.signSalt;
 const NOW_MS = 1_767_225_600_123;
@@ -91,5 +91,16 @@ describe('request signing', () => {
 
   it.each(['', 'abc', '你好', SALT])('md5UpperHex(%j) matches node crypto', (text) => {
     expect(md5UpperHex(text)).toBe(nodeMd5Upper(text));
+  });
+
+  it.each([
+    [{ weight: Number.NaN }, 'weight'],
+    [{ weight: new Double(Infinity) }, 'weight'],
+    [{ list: [{ question_id: 8, option_text: -Infinity }] }, 'list[0].option_text'],
+  ])('refuses %o before signing, naming %s, and leaves the body as it was', async (body, path) => {
+    const before = JSON.stringify(Object.keys(body));
+    await expect(addSignature(body)).rejects.toThrow(UnsignableValueError);
+    await expect(addSignature(body)).rejects.toThrow(path);
+    expect(JSON.stringify(Object.keys(body))).toBe(before);
   });
 });

@@ -1,7 +1,37 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../app/config';
-import { textOf } from '../ui_kit/number_format';
+import { Double, isPlainObject, textOf } from '../ui_kit/number_format';
+
+/** A body holds a value that JSON cannot carry (NaN, Infinity): it is refused before it is signed or sent. */
+export class UnsignableValueError extends TypeError {
+  constructor(readonly path: string) {
+    super(`request field ${path} has no JSON form (NaN or Infinity)`);
+    this.name = 'UnsignableValueError';
+  }
+}
+
+/** The path of the first value without a JSON form, if any. */
+function findUnsignable(value: unknown, path: string): string | undefined {
+  if (typeof value === 'number' || value instanceof Double) {
+    const n = typeof value === 'number' ? value : value.value;
+    return Number.isFinite(n) ? undefined : path;
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = findUnsignable(value[i], `${path}[${i}]`);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  if (isPlainObject(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      const found = findUnsignable(v, `${path}.${k}`);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
 
 /** A request body: text keys in the order they are sent. */
 export type RequestBody = Record<string, unknown>;
@@ -32,8 +62,16 @@ export function nowMicros(): number {
 /**
  * Adds the signing fields after the caller's fields and signs the body:
  * app_key, bundle_id, timestamp (microseconds, taken now), version, then sign.
+ * A value without a JSON form (NaN, Infinity, also inside lists and maps) is
+ * refused with `UnsignableValueError` and the body is left unchanged: it
+ * would be signed as "NaN" but sent as null, and the server would refuse it.
  */
 export async function addSignature(body: RequestBody): Promise<RequestBody> {
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'sign') continue;
+    const found = findUnsignable(value, key);
+    if (found) throw new UnsignableValueError(found);
+  }
   delete body.sign;
   body.app_key = config.appKey;
   body.bundle_id = config.bundleId;

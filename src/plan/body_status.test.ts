@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../net/json';
 import { ReadError } from '../net/readers';
+import { AppLogger } from '../ui_kit/app_logger';
 import { svgaUrl } from '../ui_kit/svga_player';
 import {
   BodyStatusItemModel,
@@ -85,9 +86,12 @@ describe('loadBodyStatusCache', () => {
     ['text that is not JSON', async () => '[{'],
     ['a malformed stage', async () => '[{"time":4}]'],
     ['a failed read', () => Promise.reject(new Error('missing'))],
-  ])('answers no stages for %s and leaves the cache empty', async (_, read) => {
+  ])('answers no stages for %s, logs it and leaves the cache empty', async (_, read) => {
+    const logged = vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
     resetBodyStatusCacheForTests(read);
     expect(await loadBodyStatusCache()).toBeNull();
     expect(bodyStatusCache.items).toBeNull();
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 });

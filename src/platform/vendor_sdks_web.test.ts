@@ -10,6 +10,9 @@ afterEach(() => {
 });
 
 it('answers every vendor call in the browser, logs it and never prints a secret', async () => {
+  // A phone build's operator supplies these; stand-ins here.
+  config.oneTapSecretAndroid = 'QW5kcm9pZCBvbmUtdGFwIHNlY3JldCBzdGFuZC1pbg==';
+  config.oneTapSecretIos = 'aU9TIG9uZS10YXAgc2VjcmV0IHN0YW5kLWlu';
   const printed: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     printed.push(String(line));

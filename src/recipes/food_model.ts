@@ -2,6 +2,9 @@ import type { JsonObject, JsonValue } from '../net/json';
 import { asObject, readNum, readText } from '../net/readers';
 import type { Double } from '../ui_kit/number_format';
 
+/** A number as the server wrote it: whole, or a `Double` for one written with a point. */
+export type JsonNumber = number | Double;
+
 export interface FoodFields {
   food_id?: number | Double | null;
   food_name?: string | null;

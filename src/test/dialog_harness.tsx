@@ -15,6 +15,9 @@ export function renderDialogHost() {
   );
 }
 
+// Ionic's first modal of a test file may take over a second on a loaded machine.
+const presentTimeout = { timeout: 5000 };
+
 /** Runs an opener inside act and waits until its modal has been presented. */
 export async function opened<T>(open: () => T): Promise<{ result: T; modal: HTMLIonModalElement }> {
   let result!: T;
@@ -29,7 +32,7 @@ export async function opened<T>(open: () => T): Promise<{ result: T; modal: HTML
     expect(last.classList.contains('show-modal')).toBe(true);
     expect(last.querySelector('.ion-delegate-host')?.childElementCount ?? 0).toBeGreaterThan(0);
     return last;
-  });
+  }, presentTimeout);
   return { result, modal };
 }
 

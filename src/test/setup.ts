@@ -1,10 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installDialogViews } from '../app/dialog_setup';
 
 installDialogViews();
+
+// Waits on the Ionic DOM take longer than the default second when the machine is busy.
+configure({ asyncUtilTimeout: 5000 });
 
 class NoopObserver {
   observe(): void {}

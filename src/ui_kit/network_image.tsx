@@ -8,10 +8,22 @@ export interface RoundedNetworkImageProps {
   placeholder: ReactNode;
   radius: number;
   height: number;
+  /** The picture arrived whole. */
+  onLoad?: () => void;
+  /** The picture could not be loaded; the placeholder stays. */
+  onError?: () => void;
 }
 
 /** A network image clipped to rounded corners; the placeholder stands in while it loads and after a failure. */
-export function RoundedNetworkImage({ width, url, placeholder, radius, height }: RoundedNetworkImageProps) {
+export function RoundedNetworkImage({
+  width,
+  url,
+  placeholder,
+  radius,
+  height,
+  onLoad,
+  onError,
+}: RoundedNetworkImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const ok = url !== '' && failed !== url;
@@ -28,8 +40,14 @@ export function RoundedNetworkImage({ width, url, placeholder, radius, height }:
           alt=""
           draggable={false}
           loading="lazy"
-          onLoad={() => setLoaded(url)}
-          onError={() => setFailed(url)}
+          onLoad={() => {
+            setLoaded(url);
+            onLoad?.();
+          }}
+          onError={() => {
+            setFailed(url);
+            onError?.();
+          }}
           style={{
             position: 'absolute',
             inset: 0,

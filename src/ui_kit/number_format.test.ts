@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../net/json';
-import { decimalText, Double, formatDouble, formatInt, formatNumber, textOf } from './number_format';
+import { FZNLoadState } from './load_state';
+import {
+  decimalText,
+  Double,
+  formatDouble,
+  formatFixed,
+  formatInt,
+  formatNumber,
+  textOf,
+} from './number_format';
 
 describe('number formatter', () => {
   it.each([
@@ -34,6 +43,18 @@ describe('number formatter', () => {
     expect(textOf(null)).toBe('null');
     expect(textOf(true)).toBe('true');
     expect(textOf(new Double(65))).toBe('65.0');
+    expect(textOf([FZNLoadState.fznLoadFail])).toBe('[FZNLoadState.fznLoadFail]');
+  });
+
+  it.each<[number | Double, string]>([
+    [20, '20.0'],
+    [new Double(133), '133.0'],
+    [2.25, '2.3'],
+    [-0.04, '0.0'],
+    [Number.NaN, '0.0'],
+    [1234.56, '1234.6'],
+  ])('formatFixed(%s, 1) is %s', (value, text) => {
+    expect(formatFixed(value, 1)).toBe(text);
   });
 });
 

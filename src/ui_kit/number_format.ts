@@ -49,6 +49,18 @@ export function formatNumber(value: number | Double): string {
 }
 
 /**
+ * A figure with a fixed number of digits after the point, as shown to the
+ * user ("20.0", "133.5"); a value that is not finite shows as 0.
+ */
+export function formatFixed(value: number | Double, digits: number): string {
+  const n = value instanceof Double ? value.value : value;
+  if (!Number.isFinite(n)) return (0).toFixed(digits);
+  const text = n.toFixed(digits);
+  // -0.04 rounds to "-0.0"; a zero has no sign.
+  return /^-0\.?0*$/.test(text) ? text.slice(1) : text;
+}
+
+/**
  * The decimal text that requests send for a real number such as a weight:
  * its shortest exact form with at least one digit after the point ("65.3",
  * "200.0", "60.5"). A value without a decimal form (NaN, Infinity) throws a
@@ -78,6 +90,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
+  // Enumeration members are plain frozen objects with a text form of their own.
+  if (isPlainObject(value) && Object.prototype.hasOwnProperty.call(value, 'toString')) return String(value);
   if (isPlainObject(value)) {
     return (
       '{' +

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute, RouteContext, routeObserver } from '../app/route_observer';
+import { AppLogger } from './app_logger';
 import { svgaLibrary } from './svga_player';
 import { SvgaView } from './svga_view';
 
@@ -117,6 +118,7 @@ describe('SvgaView', () => {
     ['a name the bundle does not hold', 'assets/svga/step_99.svga', false],
     ['a path outside the animations', 'assets/images/home_body_back.webp', false],
   ])('leaves the box empty for %s, and the rest of the view stays', async (_, asset, parses) => {
+    const logged = vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
     render(
       <div>
         <span>当前状态</span>
@@ -132,6 +134,8 @@ describe('SvgaView', () => {
     expect(screen.getByTestId('anim').querySelector('canvas')).toHaveStyle({ visibility: 'hidden' });
     expect(screen.getByText('当前状态')).toBeInTheDocument();
     expect(svga.players).toHaveLength(0);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining(asset));
+    logged.mockRestore();
   });
 
   it('parses one file at a time, and a view gone before its file arrived frees it at once', async () => {

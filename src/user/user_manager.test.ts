@@ -180,6 +180,103 @@ describe('replies that come late', () => {
   });
 });
 
+/** A reply that the test hands back when it chooses. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('overlapping replies', () => {
+  it('a device-login reply that comes after another login set a user is dropped', async () => {
+    const app = await freshApp();
+    const { ApiClients, ApiResult } = await import('../net/api_client');
+    const { UserInfoModel } = await import('./user_info_model');
+    const reply = deferred<unknown>();
+    vi.spyOn(ApiClients.main, 'post').mockImplementation(() => reply.promise as never);
+    const m = app.UserManager.instance;
+    const login = m.deviceLogin();
+    await eventually(() => expect(ApiClients.main.post).toHaveBeenCalled());
+    m.setUser(new UserInfoModel({ id: 42, token: 'phone-token', phone: '13800000000' }));
+    reply.resolve(ApiResult.success(new UserInfoModel({ id: 7, token: 'anonymous-token' })));
+    await login;
+    expect([m.userId, m.token, m.phone]).toEqual([42, 'phone-token', '13800000000']);
+    expect(localStorage.getItem('CapacitorStorage.userInfoModel')).toBeNull();
+  });
+
+  it('of two refreshes the newer reply wins, whichever comes last, and each caller is told', async () => {
+    const app = await freshApp();
+    const { ApiClients, ApiResult } = await import('../net/api_client');
+    const { UserInfoModel } = await import('./user_info_model');
+    const m = app.UserManager.instance;
+    m.setUser(new UserInfoModel({ id: 5, token: 't5', nickname: '旧' }));
+    const replies = [deferred<unknown>(), deferred<unknown>()];
+    let call = 0;
+    vi.spyOn(ApiClients.main, 'post').mockImplementation(() => replies[call++].promise as never);
+    const done: string[] = [];
+    const older = m.refreshUserInfo(() => done.push('older'));
+    const newer = m.refreshUserInfo(() => done.push('newer'));
+    await eventually(() => expect(call).toBe(2));
+    replies[1].resolve(ApiResult.success(new UserInfoModel({ id: 5, token: 't5', nickname: '新' })));
+    await newer;
+    replies[0].resolve(ApiResult.success(new UserInfoModel({ id: 5, token: 't5', nickname: '旧' })));
+    await older;
+    expect(m.nickname).toBe('新');
+    expect(done.sort()).toEqual(['newer', 'older']);
+
+    // In order, the later (newer) reply is the one that stands.
+    const more = [deferred<unknown>(), deferred<unknown>()];
+    call = 0;
+    replies.splice(0, 2, ...more);
+    const a = m.refreshUserInfo();
+    const b = m.refreshUserInfo();
+    await eventually(() => expect(call).toBe(2));
+    more[0].resolve(ApiResult.success(new UserInfoModel({ id: 5, token: 't5', nickname: 'A' })));
+    await a;
+    expect(m.nickname).toBe('A');
+    more[1].resolve(ApiResult.success(new UserInfoModel({ id: 5, token: 't5', nickname: 'B' })));
+    await b;
+    expect(m.nickname).toBe('B');
+  });
+});
+
+describe('a token that cannot be read', () => {
+  it('never replaces a stored phone user with an anonymous account; a later read restores it', async () => {
+    localStorage.setItem(
+      'CapacitorStorage.userInfoModel',
+      '{"id":5,"nickname":"手机用户","phone":"13800000000","token":null}',
+    );
+    const app = await freshApp();
+    const { secureStore } = await import('../platform/secure_store');
+    const store = await import('./user_store');
+    store.tokenReadRetryDelaysMs.splice(0, 2, 1, 1);
+    const read = vi.spyOn(secureStore, 'getText').mockRejectedValue(new Error('keystore locked'));
+    const errors = await import('../app/errors');
+    const reported: unknown[] = [];
+    errors.setUncaughtHandler((e) => reported.push(e));
+    await app.restoreStoredUser().catch((e: unknown) => reported.push(e));
+    const m = app.UserManager.instance;
+    expect(m.token).toBe('');
+    expect(await m.deviceLogin()).toBe(false);
+    expect(read.mock.calls.length).toBeGreaterThanOrEqual(6);
+    expect(await api.requests(LOGIN)).toHaveLength(0);
+    expect(localStorage.getItem('CapacitorStorage.userInfoModel')).toContain('13800000000');
+    expect(reported.some((e) => e instanceof store.TokenReadError)).toBe(true);
+
+    read.mockResolvedValue('phone-token');
+    expect(await m.deviceLogin()).toBe(true);
+    expect([m.userId, m.token, m.phone]).toEqual([5, 'phone-token', '13800000000']);
+    expect(await api.requests(LOGIN)).toHaveLength(0);
+  });
+
+  it('a stored phone user whose token is simply absent is not replaced by a device login either', async () => {
+    localStorage.setItem('CapacitorStorage.userInfoModel', '{"id":5,"phone":"13800000000","token":null}');
+    const app = await freshApp();
+    expect(await app.UserManager.instance.deviceLogin()).toBe(false);
+    expect(await api.requests(LOGIN)).toHaveLength(0);
+  });
+});
+
 describe('stored user', () => {
   async function loggedInThenRestart() {
     const first = await freshApp();

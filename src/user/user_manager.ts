@@ -8,7 +8,7 @@ import { registerSecret } from '../ui_kit/secrets';
 import { prefs } from '../platform/preferences';
 import { deviceId, updateDeviceInfo } from './device_identity';
 import { UserInfoModel } from './user_info_model';
-import { loadStoredUser, saveUser } from './user_store';
+import { loadStoredUser, saveUser, TokenReadError } from './user_store';
 
 export { loadStoredUser, saveUser };
 
@@ -40,6 +40,19 @@ function safely(action: () => void): void {
     action();
   } catch (error) {
     reportUncaught(error);
+  }
+}
+
+function hasPhone(user: UserInfoModel | null): boolean {
+  return user !== null && user.phone !== null && user.phone !== '';
+}
+
+/** Whether the stored user is a phone user, or cannot be read now (then it may be one). */
+async function storedPhoneUserOrUnreadable(): Promise<boolean> {
+  try {
+    return hasPhone(await loadStoredUser());
+  } catch {
+    return true;
   }
 }
 
@@ -77,11 +90,19 @@ export class UserManager {
   initialWeight: string | null = null;
 
   private deviceLoginRun: Promise<boolean> | null = null;
-  /** Counts the users set; a reply for an older user must not replace a newer one. */
+  /** Counts the users set by logins and restores; a reply for an older user must not replace a newer one. */
   private generation = 0;
+  /** Tickets of user-info refreshes: the newest reply wins over older ones still on their way. */
+  private refreshTicket = 0;
+  private appliedRefresh = 0;
 
   /** Copies the model's fields; a missing value clears the field. */
   setUser(user: UserInfoModel): void {
+    this.copyFields(user);
+    this.generation++;
+  }
+
+  private copyFields(user: UserInfoModel): void {
     this.idValue = user.id;
     this.avatar = user.avatar;
     this.nickname = user.nickname;
@@ -93,7 +114,6 @@ export class UserManager {
     this.targetWeight = user.targetWeight;
     this.initialWeight = user.initialWeight;
     this.tokenValue = user.token;
-    this.generation++;
     // Keep the live token out of log lines and crash reports.
     registerSecret(user.token);
   }
@@ -180,8 +200,13 @@ export class UserManager {
         this.setUser(stored);
         return true;
       }
+      // A phone user whose token is missing is never replaced by an anonymous account.
+      if (hasPhone(stored)) return false;
     } catch (error) {
       reportUncaught(error);
+      // The stored user cannot be read now (secure storage failing): a new
+      // anonymous account would replace it, so wait for a later read.
+      if (error instanceof TokenReadError) return false;
     }
     let id: string;
     try {
@@ -232,7 +257,9 @@ export class UserManager {
         return;
       }
       const user = result.data;
-      // A silent login whose reply comes after another login set a user is dropped.
+      // A silent login never puts an anonymous account over a stored phone user,
+      if (extras.unlessReplaced && !hasPhone(user) && (await storedPhoneUserOrUnreadable())) return;
+      // and its reply is dropped when another login has set a user meanwhile.
       if (extras.unlessReplaced && this.generation !== startGeneration) return;
       this.setUser(user);
       fireAndForget(saveUser(user));
@@ -252,6 +279,7 @@ export class UserManager {
    */
   async refreshUserInfo(onDone?: () => void): Promise<void> {
     const startGeneration = this.generation;
+    const ticket = ++this.refreshTicket;
     try {
       const headers = addAuthHeaders({});
       const body = await addSignature({ os_type: 0 });
@@ -259,11 +287,15 @@ export class UserManager {
       if (result.failure || result.data === null) return;
       // The user was replaced (a login) while this reply was on its way.
       if (this.generation !== startGeneration) return;
-      let user = result.data;
-      if (user.token === null && this.tokenValue !== null) user = user.copyWith({ token: this.tokenValue });
-      this.setUser(user);
-      fireAndForget(saveUser(user));
-      notifyUserInfoChanged();
+      // A newer refresh has answered already: its reply stands, this caller is still told.
+      if (ticket > this.appliedRefresh) {
+        this.appliedRefresh = ticket;
+        let user = result.data;
+        if (user.token === null && this.tokenValue !== null) user = user.copyWith({ token: this.tokenValue });
+        this.copyFields(user);
+        fireAndForget(saveUser(user));
+        notifyUserInfoChanged();
+      }
       if (onDone) safely(onDone);
     } catch (error) {
       reportUncaught(error);

@@ -9,13 +9,32 @@ export const USER_INFO_KEY = 'userInfoModel';
 /** Secure-storage key of the login token. */
 export const TOKEN_KEY = 'token';
 
-async function readToken(): Promise<string | null> {
-  try {
-    const token = await secureStore.getText(TOKEN_KEY);
-    return token === '' ? null : token;
-  } catch {
-    return null;
+/** Secure storage failed to answer (not the same as "no token stored"). */
+export class TokenReadError extends Error {
+  constructor(cause: unknown) {
+    super('the login token could not be read from secure storage', { cause });
+    this.name = 'TokenReadError';
   }
+}
+
+/** Pauses between the attempts to read the token. */
+export const tokenReadRetryDelaysMs = [100, 400];
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The stored token, or null when none is stored; a storage that keeps failing throws `TokenReadError`. */
+async function readToken(): Promise<string | null> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt <= tokenReadRetryDelaysMs.length; attempt++) {
+    if (attempt > 0) await pause(tokenReadRetryDelaysMs[attempt - 1]);
+    try {
+      const token = await secureStore.getText(TOKEN_KEY);
+      return token === '' ? null : token;
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw new TokenReadError(lastError);
 }
 
 /**
@@ -34,7 +53,9 @@ export async function saveUser(user: UserInfoModel): Promise<void> {
  * The stored user, or null when there is none or its text cannot be read
  * (not JSON, or a value of the wrong kind). The token comes from secure
  * storage; a token still kept in the preference by an older version is read
- * once and moved there.
+ * once and moved there. When secure storage keeps failing (after retries),
+ * this throws `TokenReadError` rather than answering a user without a token,
+ * so nobody takes the user for signed out.
  */
 export async function loadStoredUser(): Promise<UserInfoModel | null> {
   const text = await prefs.getText(USER_INFO_KEY);
@@ -45,11 +66,18 @@ export async function loadStoredUser(): Promise<UserInfoModel | null> {
   } catch {
     return null;
   }
-  const token = await readToken();
   if (stored.token !== null) {
+    let token: string | null = null;
+    try {
+      token = await readToken();
+    } catch {
+      // The token kept in the preference still serves.
+      return stored;
+    }
     const user = token === null ? stored : stored.copyWith({ token });
     fireAndForget(saveUser(user));
     return user;
   }
+  const token = await readToken();
   return token === null ? stored : stored.copyWith({ token });
 }

@@ -36,7 +36,12 @@ describe('analytics endpoint', () => {
     expect(reply.statusCode).toBe(200);
     const events = (await app.inject({ method: 'GET', url: '/__test/events' })).json();
     expect(events).toMatchObject([{ name: 'tab_click', status: 200, body: { customInfo: { type: '2' } } }]);
-    await app.inject({ method: 'POST', url: '/__test/reset' });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      payload: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect((await app.inject({ method: 'GET', url: '/__test/events' })).json()).toEqual([]);
   });
 

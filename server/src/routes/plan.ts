@@ -7,6 +7,7 @@ import { decodeBody } from '../checks';
 import { planStoreOf, RAW_ENDPOINTS, type RawEndpoint, type SeedOptions } from '../plan_store';
 import { Double } from '../../../src/ui_kit/number_format';
 import type { UserRecord } from '../state';
+import { absolutePictureUrls } from '../recipe_catalogue';
 
 /** Sends an envelope through the app's JSON encoder, so weights keep their point (60.0). */
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
@@ -38,7 +39,10 @@ export default function planRoutes(app: FastifyInstance, ctx: ServerContext): vo
       store.planFor(user);
       const raw = store.rawReply(user, endpoint);
       if (raw !== undefined) return sendRawData(reply, raw);
-      return sendEnvelope(reply, handle(checked.body, user));
+      return sendEnvelope(
+        reply,
+        absolutePictureUrls(handle(checked.body, user), `${request.protocol}://${request.host}`),
+      );
     });
 
   route('/api/v1/plan/customized-plan.json', 'customized-plan', (_body, user) =>

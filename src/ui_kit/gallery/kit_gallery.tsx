@@ -75,7 +75,15 @@ export function KitGallery() {
     planOverHourTimeStop: () => fasting('planOverHourTimeStop'),
     planOverTimeStop: () => fasting('planOverTimeStop'),
     planDescription: () => showAppDialog(DialogShowViewType.planDescription),
-    planStartTip: () => showAppDialog(DialogShowViewType.planStartTip, { onConfirm: report('notes') }),
+    planStartTip: () => {
+      // As the plan pages do after a successful start: the sheet does not close itself.
+      const handle = showAppDialog(DialogShowViewType.planStartTip, {
+        onConfirm: () => {
+          handle.close();
+          setResult('notes');
+        },
+      });
+    },
     fastCompleteView: () => {
       const handle = showAppDialog(DialogShowViewType.fastCompleteView, {
         record,

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useScale } from '../../app/scale';
 import { formatInt } from '../number_format';
 import { useDialogHandle } from '../dialogs/popup';
-import { PickerSheetFrame } from './picker_sheet_frame';
+import { pickerHeaderHeight, PickerSheetFrame } from './picker_sheet_frame';
 import { clampToRange, Wheel, wrapIndex } from './wheel';
 
 interface NumberWheelSheetProps {
@@ -46,7 +46,8 @@ function NumberWheelSheet(props: NumberWheelSheetProps) {
           ariaLabel={title}
           initialRow={start - lo}
           itemExtent={rowHeight}
-          height={s.h(props.wheelHeight)}
+          // The wheel never reaches past the panel under the header, so its lowest rows stay on the screen.
+          height={Math.min(s.h(props.wheelHeight), s.h(props.panelHeight - pickerHeaderHeight))}
           width={s.w(props.wheelWidth)}
           onRowChange={(row) => {
             current.current = lo + wrapIndex(row, n);

@@ -3,6 +3,9 @@ import { useScale } from '../../app/scale';
 import { useDialogHandle } from '../dialogs/popup';
 import './pickers.css';
 
+/** Height of the header row in design points (pickers.css draws it). */
+export const pickerHeaderHeight = 56;
+
 export interface PickerSheetFrameProps {
   title: string;
   /** Panel height in design points (scaled as a height). */

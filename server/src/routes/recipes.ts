@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodeJson } from '../../../src/net/json';
+import { readText, ReadError } from '../../../src/net/readers';
+import type { ServerContext } from '../context';
+import { fail, ok, Status, type Envelope } from '../envelope';
+import {
+  DEFAULT_DAILY_RECIPE,
+  dailyRecipeJson,
+  findDailyRecipe,
+  findRecipe,
+  recipeDetailJson,
+  recipeListJson,
+} from '../recipe_catalogue';
+import { daysBetween, planStoreOf } from '../plan_store';
+import type { UserRecord } from '../state';
+
+const pictureDir = fileURLToPath(new URL('../../static/recipes/', import.meta.url));
+
+/** The address the request reached, so picture URLs work from phones and browsers alike. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * Replies through the app's JSON module, which writes 12.0 as 12.0; Fastify's
+ * own serializer would write 12 and the app's strict readers refuse that.
+ */
+function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(encodeJson(envelope));
+}
+
+/**
+ * The daily recipe asked for without an id: the first recipe of today's day
+ * in the user's plan; on a day outside the plan, the pool's first three-meal one.
+ */
+function todayDailyRecipe(ctx: ServerContext, user: UserRecord) {
+  const store = planStoreOf(ctx.state);
+  const plan = store.planFor(user);
+  const today = store.days(plan)[daysBetween(plan.laidFrom, store.today())];
+  for (const id of today?.recipeIds ?? []) {
+    const recipe = findDailyRecipe(String(id));
+    if (recipe) return recipe;
+  }
+  return DEFAULT_DAILY_RECIPE;
+}
+
+/** The recipe list and details, the daily recipe, and the recipe pictures. */
+export default function recipeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/v1/business/recipe-list.json', async (request, reply) => {
+    const checked = ctx.check(request);
+    if (!checked.ok) return send(reply, checked.reply);
+    return send(reply, ok(recipeListJson(originOf(request))));
+  });
+
+  app.post('/api/v1/business/recipe-details.json', async (request, reply) => {
+    const checked = ctx.check(request);
+    if (!checked.ok) return send(reply, checked.reply);
+    let id: string | null;
+    try {
+      id = readText(checked.body, 'id');
+    } catch (error) {
+      return send(reply, fail(Status.badRequest, error instanceof ReadError ? '参数错误' : '请求格式错误'));
+    }
+    const recipe = findRecipe(id ?? '');
+    if (!recipe) return send(reply, fail(Status.notFound, '食谱不存在'));
+    return send(reply, ok(recipeDetailJson(recipe, originOf(request))));
+  });
+
+  app.post('/api/v1/plan/daily-recipe.json', async (request, reply) => {
+    const checked = ctx.check(request, { token: true, userid: true });
+    if (!checked.ok) return send(reply, checked.reply);
+    let id: string | null;
+    try {
+      id = readText(checked.body, 'daily_receip_id');
+    } catch {
+      return send(reply, fail(Status.badRequest, '参数错误'));
+    }
+    const recipe = id ? findDailyRecipe(id) : todayDailyRecipe(ctx, checked.user!);
+    if (!recipe) return send(reply, fail(Status.notFound, '食谱不存在'));
+    return send(reply, ok([dailyRecipeJson(recipe, originOf(request))]));
+  });
+
+  app.get<{ Params: { name: string } }>('/static/recipes/:name', async (request, reply) => {
+    const { name } = request.params;
+    // Only plain picture names: nothing outside the picture folder can be reached.
+    if (!/^[a-z0-9_]+\.webp$/.test(name)) return reply.code(404).send();
+    try {
+      const data = await readFile(pictureDir + name);
+      return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(data);
+    } catch {
+      return reply.code(404).send();
+    }
+  });
+}

@@ -1,0 +1,160 @@
+import { setupIonicReact } from '@ionic/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeJson } from '../net/json';
+import { NutrientPainterType } from '../ui_kit/load_state';
+import { NutrientShareBar, nutrientClipPath, nutrientPath, barWeight } from './nutrient_painter';
+import { mealCardCorners, RecipeDetailPage } from './recipe_detail_page';
+import { RecipeListDetailModel, RecipeMealModel } from './recipe_models';
+import { dayNutrition } from './recipe_nutrition';
+import { withImageQuery } from './recipe_views';
+
+const fetchRecipeDetail = vi.fn();
+vi.mock('./recipe_requests', () => ({ fetchRecipeDetail: (id: string) => fetchRecipeDetail(id) }));
+
+beforeAll(() => setupIonicReact({ mode: 'ios', animated: false }));
+beforeEach(() => fetchRecipeDetail.mockReset());
+
+const food = (fat: string, carbs: string, protein: string, weight: number) =>
+  `{"food_id":1,"food_name":"鸡胸肉","img":"http://h/f.webp","caloric":100.0,"protein":${protein},"carbs":${carbs},"fat":${fat},"weight":${weight},"unit":"g"}`;
+const meal = (
+  fat: string,
+  carbs: string,
+  protein: string,
+  type = '早餐',
+  foods = food('1.0', '2.0', '3.0', 50),
+) =>
+  `{"receip_id":1,"total_cal":300.25,"total_protein":${protein},"total_carbs":${carbs},"tptal_fat":${fat},"type":"${type}","ing":[${foods}]}`;
+const mealModel = (fat: string, carbs: string, protein: string, foods?: string) =>
+  RecipeMealModel.fromJson(decodeJson(meal(fat, carbs, protein, '早餐', foods)));
+
+function detail(cover: string, days: string[][]) {
+  return RecipeListDetailModel.fromJson(
+    decodeJson(
+      `{"operation_id":1,"recipe_name":"轻盈餐","type":"0","sort":1,"cover":"${cover}","description":"介绍","expected_weight_loss":"2-3kg","weight_loss_period":3,"precautions":"第一条\\n第二条","suitable_for":["上班族"],"not_suitable_for":["孕妇"],"receips":[${days.map((d) => '[' + d.join(',') + ']').join(',')}]}`,
+    ),
+  );
+}
+
+describe('day nutrition', () => {
+  it('shares from the meal totals, grams from the foods', () => {
+    const n = dayNutrition([
+      mealModel('12.0', '30.0', '18.0'),
+      mealModel('8.0', '20.0', '12.0', food('10.0', '20.0', '5.0', 150)),
+    ]);
+    expect(n.weights).toEqual([20, 50, 30]);
+    expect(n.shares).toEqual(['20.0', '50.0', '30.0']);
+    expect(n.grams).toEqual(['15.5g', '31.0g', '9.0g']);
+    expect(n.totalCal).toBe('600.5');
+  });
+
+  it('totals that add up to 0 give no segments and 0.0%', () => {
+    const n = dayNutrition([mealModel('0.0', '0.0', '0.0')]);
+    expect(n.weights).toEqual([0, 0, 0]);
+    expect(n.shares).toEqual(['0.0', '0.0', '0.0']);
+    expect(dayNutrition([]).totalCal).toBe('0.0');
+  });
+});
+
+describe('nutrient share bar', () => {
+  it.each([
+    [
+      NutrientPainterType.drawLeft,
+      [
+        [3, 0],
+        [40, 0],
+        [40, 10],
+        [0, 10],
+      ],
+      'polygon(3px 0, 100% 0, 100% 100%, 0 100%)',
+    ],
+    [
+      NutrientPainterType.drawRight,
+      [
+        [0, 0],
+        [40, 0],
+        [37, 10],
+        [0, 10],
+      ],
+      'polygon(0 0, 100% 0, calc(100% - 3px) 100%, 0 100%)',
+    ],
+    [
+      NutrientPainterType.drawAll,
+      [
+        [3, 0],
+        [40, 0],
+        [37, 10],
+        [0, 10],
+      ],
+      'polygon(3px 0, 100% 0, calc(100% - 3px) 100%, 0 100%)',
+    ],
+  ])('%s paints its path', (type, path, clip) => {
+    expect(nutrientPath(type, 40, 10)).toEqual(path);
+    expect(nutrientClipPath(type)).toBe(clip);
+  });
+
+  it('weights (0, 100, 0) give one carbohydrate segment slanted at both ends; bad weights count 0', () => {
+    render(<NutrientShareBar weights={[0, 100, 0]} />);
+    const segments = screen.getAllByTestId('nutrient-segment');
+    expect(segments.map((s) => s.dataset.type)).toEqual(['drawAll']);
+    expect(segments[0].style.flexGrow).toBe('100');
+    expect([-5, Number.NaN, Infinity, 7].map(barWeight)).toEqual([0, 0, 0, 7]);
+  });
+});
+
+describe('recipe detail page', () => {
+  it('shows the days, their meals and the nutrition and precautions cards', async () => {
+    const m = meal('20.0', '50.0', '30.0');
+    fetchRecipeDetail.mockResolvedValue(detail('http://h/c.webp?v=2', [[m, m, m, m], [m, m], [m]]));
+    render(<RecipeDetailPage id="r1" hideSummary={false} cover="http://h/list.webp" />);
+    const tabs = await screen.findByTestId('recipe-day-tabs', undefined, { timeout: 5000 });
+    expect(
+      within(tabs)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['第1天', '第2天', '第3天']);
+    expect(fetchRecipeDetail).toHaveBeenCalledWith('r1');
+    expect(screen.getByTestId('recipe-summary')).toHaveTextContent('2-3kg预计减重3减重周期');
+    const first = screen.getByTestId('recipe-day-page-0');
+    expect(within(first).getAllByTestId('recipe-meal-card')).toHaveLength(4);
+    expect(
+      within(first)
+        .getAllByTestId('nutrient-share')
+        .map((e) => e.textContent),
+    ).toEqual(['20.0%', '50.0%', '30.0%']);
+    expect(within(first).getByTestId('recipe-nutrition-card')).toHaveTextContent('热量：1201.0千卡');
+    expect(within(first).getAllByTestId('recipe-meal-card')[0]).toHaveTextContent('总计：300.3千卡');
+    expect(
+      screen.getAllByText('第一条 第二条', { normalizer: (t) => t.replace(/\s+/g, ' ') }).length,
+    ).toBeGreaterThan(0);
+    // the cover's own query is kept; the resize query joins with "&"
+    const img = document.querySelector('.recipe-detail-picture img[loading]')!;
+    expect(img.getAttribute('src')).toBe('http://h/c.webp?v=2&x-oss-process=image/resize,w_400/quality,q_70');
+    fireEvent.click(screen.getByTestId('recipe-day-tab-1'));
+    expect(screen.getByTestId('recipe-day-tab-1')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('falls back to the list cover, hides the summary, and retries a failed load', async () => {
+    fetchRecipeDetail.mockResolvedValueOnce(null);
+    const { container } = render(<RecipeDetailPage id="r2" hideSummary cover="http://h/list.webp" />);
+    const retry = await screen.findByTestId('load-state-retry', undefined, { timeout: 5000 });
+    fetchRecipeDetail.mockResolvedValueOnce(detail('', [[meal('1.0', '1.0', '1.0')]]));
+    fireEvent.click(retry);
+    await screen.findByTestId('recipe-day-tabs', undefined, { timeout: 5000 });
+    expect(screen.queryByTestId('recipe-summary')).toBeNull();
+    const img = container.querySelector('.recipe-detail-picture img[loading]')!;
+    expect(img.getAttribute('src')).toBe('http://h/list.webp?x-oss-process=image/resize,w_400/quality,q_70');
+    expect(fetchRecipeDetail.mock.calls.slice(-2)).toEqual([['r2'], ['r2']]);
+  });
+
+  it('rounds the first meal card on top and the third below; texts stay text', () => {
+    expect([0, 1, 2, 3].map(mealCardCorners)).toEqual([
+      { top: true, bottom: false },
+      { top: false, bottom: false },
+      { top: false, bottom: true },
+      { top: false, bottom: false },
+    ]);
+    expect(withImageQuery('', 'q=1')).toBe('');
+    expect(withImageQuery('http://h/a.webp', 'q=1')).toBe('http://h/a.webp?q=1');
+  });
+});

@@ -1,0 +1,79 @@
+import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../app/theme.css';
+
+import { appNav, page } from '../../app/navigator';
+import { installScale, useScale } from '../../app/scale';
+import { openBodyStatusPage } from '../../fasting/open_body_status_page';
+import { bodyStatusCache, loadBodyStatusCache } from '../../plan/body_status';
+import { DialogHost } from '../dialogs/dialog_host';
+
+setupIonicReact({ mode: 'ios' });
+installScale();
+
+/**
+ * Feature pages opened on their own, for trying them in a browser before the
+ * pages that lead to them exist: the body status page of each stage, one
+ * past the last stage, and one opened before the stages were loaded.
+ */
+function PageGallery() {
+  const s = useScale();
+  const button = {
+    margin: s.w(4),
+    padding: `${s.h(6)}px ${s.w(8)}px`,
+    borderRadius: s.w(6),
+    border: '1px solid #C9D3DA',
+    background: '#fff',
+    fontSize: s.sp(12),
+    fontFamily: 'inherit',
+  };
+  const open = async (stage: number, loaded = true) => {
+    if (loaded) await loadBodyStatusCache();
+    else bodyStatusCache.items = null;
+    openBodyStatusPage(stage);
+  };
+  return (
+    <IonContent>
+      <div style={{ padding: s.w(10) }}>
+        {[0, 1, 2, 3, 4, 5, 6, 7, 8, 12].map((stage) => (
+          <button
+            key={stage}
+            type="button"
+            style={button}
+            data-testid={'open-body-status-' + stage}
+            onClick={() => void open(stage)}
+          >
+            BodyStatusPage({stage})
+          </button>
+        ))}
+        <button
+          type="button"
+          style={button}
+          data-testid="open-body-status-unloaded"
+          onClick={() => void open(0, false)}
+        >
+          BodyStatusPage (stages not loaded)
+        </button>
+      </div>
+    </IonContent>
+  );
+}
+
+// Stable identities: ion-nav resets its stack when `root` changes.
+const renderRoot = appNav.rootComponent(page('PageGallery', () => <PageGallery />));
+const attach = (el: HTMLIonNavElement | null) => appNav.attach(el);
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <IonApp>
+      <IonNav ref={attach} root={renderRoot} />
+      <DialogHost />
+    </IonApp>
+  </StrictMode>,
+);
