@@ -154,6 +154,7 @@ test('a started plan: stages and weeks, the weight reaching the target, the hist
   await page.getByTestId('picker-confirm').click();
   const alert = page.getByTestId('PlanCompleteAlertView');
   await alert.getByText('恭喜您！').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'plan-complete-alert');
   const sent = await requests('/api/v1/business/update-weight.json');
   assert.equal(sent.length, 1);
@@ -177,7 +178,7 @@ test('a started plan: stages and weeks, the weight reaching the target, the hist
 });
 
 test('a new plan starts from the overview and from a week, after the notes', async () => {
-  const { page, context, errors } = await phoneWithPlan({ preset: 'new' });
+  const { page, context, errors, user } = await phoneWithPlan({ preset: 'new' });
   const overview = await openOverview(page);
   const button = overview.getByTestId('plan-start-button');
   await button.getByText('立即开始').waitFor();
@@ -195,10 +196,27 @@ test('a new plan starts from the overview and from a week, after the notes', asy
   await page.getByRole('tab', { name: '我的' }).waitFor();
   await page.getByTestId('FastingNotesSheet').waitFor({ state: 'detached' });
 
-  // Reopened: no pulse; the plan is started now, so no button either.
+  // Reopened: the plan is started now, so no button.
   await page.getByText('计划详情', { exact: true }).click();
   await page.getByText('阶段1：', { exact: false }).first().waitFor();
   assert.equal(await page.getByTestId('plan-start-button').count(), 0);
+  await page.getByTestId('plan-overview-back').click();
+  await page.getByTestId('plan-overview-page').waitFor({ state: 'detached' });
+
+  // Another new plan, from the overview: 立即开始 (still now) → the notes → the main tabs.
+  await api('/__test/plan', { userid: user.id, preset: 'new' });
+  const again = await openOverview(page);
+  const start = again.getByTestId('plan-start-button');
+  assert.equal(await start.getAttribute('data-pulse'), 'false', 'only the first opening pulses');
+  await start.click();
+  const notes = page.getByTestId('FastingNotesSheet');
+  await notes.getByText('开始前须知').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'plan-start-notes');
+  await notes.getByText('我知道了').click();
+  await until(async () => (await requests('/api/v1/plan/start-plan.json')).length === 2, 'the second start');
+  await again.waitFor({ state: 'detached' });
+  await notes.waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await context.close();
 });

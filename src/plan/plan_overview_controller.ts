@@ -3,6 +3,7 @@ import { fireAndForget } from '../app/errors';
 import { PageController } from '../app/page_controller';
 import { updateWeight } from '../records/weight_update';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { popupEntries, subscribePopups } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { decimalText, formatNumber, numberValue } from '../ui_kit/number_format';
@@ -53,6 +54,30 @@ export class StartPlanEvent extends PlanOverviewEvent {
 }
 
 const LOAD = 'plan';
+
+/**
+ * Opens a dialog once the views still on screen (the weight sheet closing
+ * after its choice) have gone, at most `waitMs` later: a dialog stacked over a
+ * leaving sheet would show without its dimmed barrier.
+ */
+function openWhenClear(open: () => void, waitMs = 1000): void {
+  if (popupEntries().length === 0) {
+    open();
+    return;
+  }
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    open();
+  };
+  const stop = subscribePopups(() => {
+    if (popupEntries().length === 0) finish();
+  });
+  const timer = setTimeout(finish, waitMs);
+}
 
 export class PlanOverviewController extends PageController<PlanOverviewEvent, PlanOverviewState> {
   private readonly working = new PlanOverviewState();
@@ -127,10 +152,11 @@ export class PlanOverviewController extends PageController<PlanOverviewEvent, Pl
     if (reached !== w.goalReached) {
       w.goalReached = reached;
       if (reached) {
-        showAppDialog(DialogShowViewType.planCompleteAlertView, {
+        const texts = {
           endWeight: plan?.endWeight != null ? formatNumber(plan.endWeight) : '0',
           targetWeight: target !== null ? formatNumber(target) : '0',
-        });
+        };
+        openWhenClear(() => showAppDialog(DialogShowViewType.planCompleteAlertView, texts));
       }
       fireAndForget(this.loadPlanOverview());
     }

@@ -280,6 +280,17 @@ export function PlanOverviewPage() {
   if (!loaded) {
     return (
       <div className="plan-scope po-page" data-testid="plan-overview-page" data-state="not-loaded">
+        <div className="po-titlebar">
+          <button
+            type="button"
+            className="po-bar-button"
+            data-testid="plan-overview-close"
+            aria-label="返回"
+            onClick={() => void appNav.pop()}
+          >
+            {assetImage('ic_back_page.webp', { className: 'po-bar-icon' })}
+          </button>
+        </div>
         <LoadStateView status={state.loadState} onRetry={() => controller.add(new ReloadEvent())} />
       </div>
     );
