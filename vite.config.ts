@@ -1,17 +1,29 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splashFirst } from './scripts/vite_splash_first.ts';
 
 // The UI kit's gallery page (kit.html) and the page gallery (pages.html) are built only for the
 // browser tests and local runs.
+// Ionic components the app never uses give way to a stand-in outside the unit tests (src/app/ionic_unused.ts).
+const unusedIonic = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), splashFirst()],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
   // server build and leaves every Ionic wrapper inert. Use the browser ones.
   resolve: {
     conditions: ['module', 'browser', 'development|production'],
     // The secure-storage plug-in ships its own copy of @capacitor/core; use the app's one.
     dedupe: ['@capacitor/core'],
+    alias:
+      mode === 'test'
+        ? []
+        : unusedIonic.map((name) => ({
+            find: `@ionic/core/components/${name}.js`,
+            replacement: fileURLToPath(new URL('./src/app/ionic_unused.ts', import.meta.url)),
+          })),
   },
   build: {
     target: 'es2022',

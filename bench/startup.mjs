@@ -5,8 +5,14 @@
 // screen, and the JS heap once the main tabs show.
 //
 //   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=14195)
-import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+//
+// BENCH_BASELINE_DIR=<dir> measures a second build side by side in the same
+// run (each run loads both, one after the other): a build of an older version
+// made with `vite build --base /baseline/ --outDir <dir>`.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
@@ -14,7 +20,8 @@ import { launchBrowser, newPhone } from '../e2e/lib.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const base = `http://127.0.0.1:${port}/`;
+const origin = `http://127.0.0.1:${port}`;
+const baselineDir = process.env.BENCH_BASELINE_DIR;
 const splashMs = 2500;
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
@@ -23,42 +30,40 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--lo
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const preview = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-const stopPreview = () => {
-  try {
-    process.kill(-preview.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
+// A plain static server for the build (and the baseline under /baseline/).
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
 };
-process.on('exit', stopPreview);
-
-async function waitForServer() {
-  const until = Date.now() + 30000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
+function fileFor(url) {
+  const path = decodeURIComponent(url.split('?')[0]);
+  let dir = join(root, 'dist-bench');
+  let rest = path;
+  if (baselineDir && (path === '/baseline' || path.startsWith('/baseline/'))) {
+    dir = baselineDir;
+    rest = path.slice('/baseline'.length) || '/';
   }
-  throw new Error('vite preview did not start');
+  const file = normalize(join(dir, rest));
+  if (!file.startsWith(normalize(dir))) return null;
+  if (existsSync(file) && statSync(file).isFile()) return file;
+  return join(dir, 'index.html');
 }
+const server = createServer((req, res) => {
+  const file = fileFor(req.url ?? '/');
+  if (!file) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+});
+await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+const stopPreview = () => server.close();
 
 // Marks, in page time, the first frame after each element of interest appears.
 const markScript = () => {
@@ -100,7 +105,7 @@ async function marks(page, name) {
   return page.evaluate(() => ({ origin: performance.timeOrigin, ...window.__bench }));
 }
 
-async function firstStart(browser) {
+async function firstStart(browser, base) {
   const { context, page } = await phone(browser);
   const loaded = [];
   page.on('response', async (response) => {
@@ -132,7 +137,7 @@ async function firstStart(browser) {
   };
 }
 
-async function mainTabsHeap(browser) {
+async function mainTabsHeap(browser, base) {
   const { context, page, cdp } = await phone(browser);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
@@ -152,31 +157,36 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-await waitForServer();
 const browser = await launchBrowser();
 try {
-  const first = [];
-  const later = [];
+  const builds = [{ name: 'this build', base: `${origin}/`, first: [], later: [] }];
+  if (baselineDir) builds.push({ name: 'baseline', base: `${origin}/baseline/`, first: [], later: [] });
   for (let i = 0; i < runs; i++) {
-    first.push(await firstStart(browser));
-    later.push(await mainTabsHeap(browser));
+    for (const b of builds) {
+      b.first.push(await firstStart(browser, b.base));
+      b.later.push(await mainTabsHeap(browser, b.base));
+    }
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
   const ms = (n) => `${Math.round(n)} ms`;
   const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-  const rows = [
-    ['splash first paint (from navigation start)', ms(pick(first, 'splashPaint'))],
-    ['launch page content after the 2.5 s splash (consent view)', ms(pick(first, 'launchAfterSplash'))],
-    ['launch page content after the 2.5 s splash (main tabs)', ms(pick(later, 'tabsAfterSplash'))],
-    ['JS loaded for the splash (gzip)', kb(pick(first, 'jsSplash'))],
-    ['CSS loaded for the splash (gzip)', kb(pick(first, 'cssSplash'))],
-    ['JS loaded up to the consent view (gzip)', kb(pick(first, 'jsLaunch'))],
-    ['CSS loaded up to the consent view (gzip)', kb(pick(first, 'cssLaunch'))],
-    ['JS heap at the main tabs (after GC)', `${(pick(later, 'heap') / 1024 / 1024).toFixed(2)} MB`],
+  const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const measures = [
+    ['splash first paint (from navigation start)', 'first', 'splashPaint', ms],
+    ['launch page content after the 2.5 s splash (consent view)', 'first', 'launchAfterSplash', ms],
+    ['launch page content after the 2.5 s splash (main tabs)', 'later', 'tabsAfterSplash', ms],
+    ['JS loaded for the splash (gzip)', 'first', 'jsSplash', kb],
+    ['CSS loaded for the splash (gzip)', 'first', 'cssSplash', kb],
+    ['JS loaded up to the consent view (gzip)', 'first', 'jsLaunch', kb],
+    ['CSS loaded up to the consent view (gzip)', 'first', 'cssLaunch', kb],
+    ['JS heap at the main tabs (after GC)', 'later', 'heap', mb],
   ];
   console.log(`\nStart-up, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
-  console.log('| measure | value |\n| --- | --- |');
-  for (const [k, v] of rows) console.log(`| ${k} | ${v} |`);
+  console.log(`| measure | ${builds.map((b) => b.name).join(' | ')} |`);
+  console.log(`| --- | ${builds.map(() => '---').join(' | ')} |`);
+  for (const [label, list, key, fmt] of measures) {
+    console.log(`| ${label} | ${builds.map((b) => fmt(pick(b[list], key))).join(' | ')} |`);
+  }
 } finally {
   await browser.close();
   stopPreview();

@@ -17,6 +17,7 @@ const appEnv = {
   VITE_API_SECONDARY_BASE_URL: apiUrl,
   VITE_ANALYTICS_ENDPOINT: `${apiUrl}/event`,
   VITE_AGREEMENT_HOST: apiUrl,
+  VITE_ONE_TAP_WEB_PHONE: '13800138000',
 };
 
 const children = [];

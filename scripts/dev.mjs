@@ -12,9 +12,11 @@ function run(cmd, args, env = {}) {
   return child;
 }
 
+// A fixed SMS code and the demo accounts, so the app can be tried at once (see the README).
 run('npx', ['tsx', 'server/src/main.ts'], {
   API_PORT: process.env.API_PORT ?? '8787',
-  // a new account's plan began nine days ago, with older plans in its history
+  API_SMS_CODE: process.env.API_SMS_CODE ?? '123456',
+  // demo accounts; a new account's plan began nine days ago, with older plans in its history
   API_DEMO_HISTORY: process.env.API_DEMO_HISTORY ?? '1',
 });
 run('npx', ['vite', '--mode', 'localapi', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_AES_KEY?: string;
   readonly VITE_ONE_TAP_SECRET_ANDROID?: string;
   readonly VITE_ONE_TAP_SECRET_IOS?: string;
+  readonly VITE_ONE_TAP_WEB_PHONE?: string;
 }
 
 interface ImportMeta {

@@ -5,6 +5,7 @@ import { expectedSign, signingSettingsFromEnv, type SigningSettings } from './si
 import { ServerState, userJson } from './state';
 import { FaultQueue, normalisePath, type Fault } from './test_controls';
 import { agreementRoutes } from './routes/agreement.ts';
+import { seedDemoAccounts } from './seed.ts';
 
 export interface ServerOptions {
   /** A file to keep the state in between runs; memory only when absent. */
@@ -14,6 +15,10 @@ export interface ServerOptions {
   signing?: SigningSettings;
   /** Allow POST /__test/spawn (unit tests: one isolated server per test file). */
   allowSpawn?: boolean;
+  /** The one SMS code every send issues; from API_SMS_CODE when absent, random when that is unset. */
+  smsCode?: string | null;
+  /** Seed the demo accounts into an empty state (API_DEMO_HISTORY=1). */
+  demoData?: boolean;
   /** Serve the /__test/ endpoints (true when absent); `main.ts` turns them off off the loopback. */
   testEndpoints?: boolean;
 }
@@ -49,6 +54,7 @@ type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void
 const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/user'),
   () => import('./routes/analytics'),
+  () => import('./routes/account'),
   () => import('./routes/plan'),
   () => import('./routes/records'),
   () => import('./routes/fasting'),
@@ -136,17 +142,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: ServerContext = {
     state,
     signing,
+    account: {
+      smsCode: options.smsCode !== undefined ? options.smsCode : process.env.API_SMS_CODE || null,
+      oneTapPhone: process.env.API_ONE_TAP_PHONE || '13800138000',
+    },
     check: (request, identity) => checkRequest(request, state, signing, identity),
   };
   for (const load of routeModules) (await load()).default(app, ctx);
+  if (options.demoData ?? process.env.API_DEMO_HISTORY === '1') seedDemoAccounts(state);
 
   app.get('/__test/health', async () => ({ ok: true }));
   /** Every request received since the last reset (test endpoints excepted). */
   app.get('/__test/requests', async () => requestLog);
-  /** Clears the request log and queued faults; with {"users": true} every account too. */
+  /** Clears the request log, queued faults and the SMS rate limit; with {"users": true} every account too. */
   app.post('/__test/reset', async (request) => {
     requestLog.length = 0;
     faults.clear();
+    state.smsSends.clear();
     state.clockOffsetMs = 0;
     const body = decodeBody(request.body);
     if (body?.users === true) state.clearUsers();

@@ -35,7 +35,7 @@ function withSign(text: string, sign: string): string {
 }
 
 async function server() {
-  const app = await buildServer();
+  const app = await buildServer({ smsCode: '123456' });
   const post = async (path: string, payload: string, headers: Record<string, string> = {}) => {
     const res = await app.inject({
       method: 'POST',
@@ -101,6 +101,12 @@ describe('request checks of the local server', () => {
     const a = await post(LOGIN, sign(signed(login)));
     const b = await post(LOGIN, sign(signed(login)));
     expect(b.data?.id).toBe(a.data?.id);
+    const device = a.data as { id: number; token: string };
+    const sent = await post('/api/v1/sms/send-sms.json', sign(signed({ phone: '13912345678', type: 0 })), {
+      token: device.token,
+      userid: String(device.id),
+    });
+    expect(sent.status).toBe(200);
     const phone = {
       login_type: 1,
       device_id: 'dev',

@@ -9,7 +9,12 @@ import type { ServerState, UserRecord } from './state';
 export interface IdentityRule {
   token?: boolean;
   userid?: boolean;
+  /** An account whose deletion is pending may use the endpoint (user info, the cancellation). */
+  allowPending?: boolean;
 }
+
+/** The refusal of every other endpoint to an account whose deletion is pending. */
+export const PENDING_DELETION_MESSAGE = '该账号已发起注销，暂无法使用';
 
 export type Checked =
   { ok: true; body: JsonObject; user: UserRecord | null } | { ok: false; reply: Envelope };
@@ -71,6 +76,9 @@ export function checkRequest(
       user = state.users.find((u) => u.id === id) ?? null;
       if (user === null) return { ok: false, reply: fail(Status.unauthorized, '用户不存在') };
     }
+  }
+  if (user !== null && user.status === 2 && !identity.allowPending) {
+    return { ok: false, reply: fail(Status.forbidden, PENDING_DELETION_MESSAGE) };
   }
   return { ok: true, body, user };
 }

@@ -1,6 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
+/** A sent SMS code: valid until `expiresAt`, once, and void after too many wrong tries. */
+export interface SmsCode {
+  code: string;
+  expiresAt: number;
+  wrongTries: number;
+}
+
+/** How long a pending deletion waits before the account is deleted. */
+export const DELETION_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
+
 /** One account as the server keeps it. */
 export interface UserRecord {
   id: number;
@@ -38,10 +48,14 @@ export class ServerState {
   users: UserRecord[] = [];
   /** Per-feature data of other route modules, saved with the users. */
   extra: Record<string, unknown> = {};
-  /** The last SMS code sent to each phone (memory only). */
-  smsCodes = new Map<string, string>();
-  /** Phones behind registered one-tap tokens (memory only). */
-  oneTapPhones = new Map<string, string>();
+  /** The SMS code sent last to each phone, by phone and type (memory only). */
+  smsCodes = new Map<string, SmsCode>();
+  /** Send instants of each phone in the last day, for the rate limit (memory only). */
+  smsSends = new Map<string, number[]>();
+  /** One-tap tokens already exchanged for a login (memory only). */
+  usedOneTapTokens = new Set<string>();
+  /** The phone a new one-tap token stands for; the server's setting when null (memory only). */
+  oneTapPhone: string | null = null;
   /** How far the server's clock is moved from the real one (tests; memory only). */
   clockOffsetMs = 0;
   private nextId = 10001;
@@ -71,14 +85,26 @@ export class ServerState {
   }
 
   byToken(token: string): UserRecord | undefined {
+    this.deleteDueAccounts();
     return token === '' ? undefined : this.users.find((u) => u.token === token);
   }
 
+  /** Deletes the accounts whose deletion was asked for 7 days ago or more. */
+  deleteDueAccounts(now = this.now()): void {
+    const due = (u: UserRecord) =>
+      u.status === 2 && u.deactivationTime !== null && now - u.deactivationTime >= DELETION_GRACE_MS;
+    if (!this.users.some(due)) return;
+    this.users = this.users.filter((u) => !due(u));
+    this.save();
+  }
+
   byDevice(deviceId: string): UserRecord | undefined {
+    this.deleteDueAccounts();
     return this.users.find((u) => u.deviceId === deviceId && u.phone === null);
   }
 
   byPhone(phone: string): UserRecord | undefined {
+    this.deleteDueAccounts();
     return this.users.find((u) => u.phone === phone);
   }
 
@@ -112,7 +138,9 @@ export class ServerState {
     this.users = [];
     this.extra = {};
     this.smsCodes.clear();
-    this.oneTapPhones.clear();
+    this.smsSends.clear();
+    this.usedOneTapTokens.clear();
+    this.oneTapPhone = null;
     this.save();
   }
 }

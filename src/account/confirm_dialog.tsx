@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useDialogHandle } from '../ui_kit/dialogs/popup';
-import '../ui_kit/dialogs/dialogs.css';
+import './confirm_dialog.css';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -19,7 +19,7 @@ function highlighted(message: string, highlight: string): ReactNode {
   return (
     <>
       {message.slice(0, at)}
-      <span className="app-dialog-highlight" data-testid="confirm-highlight">
+      <span className="confirm-dialog-highlight" data-testid="confirm-highlight">
         {highlight}
       </span>
       {message.slice(at + highlight.length)}
@@ -38,13 +38,13 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const dialog = useDialogHandle();
   return (
-    <div className="app-dialog-card" data-testid="ConfirmDialog">
-      <div className="app-dialog-title">{title}</div>
-      <div className="app-dialog-message">{highlighted(message, highlight)}</div>
-      <div className="app-dialog-buttons">
+    <div className="confirm-dialog" data-testid="ConfirmDialog">
+      <div className="confirm-dialog-title">{title}</div>
+      <div className="confirm-dialog-message">{highlighted(message, highlight)}</div>
+      <div className="confirm-dialog-buttons">
         <button
           type="button"
-          className="app-button outlined"
+          className="confirm-dialog-button cancel"
           data-testid="confirm-cancel"
           onClick={() => {
             dialog.close();
@@ -55,7 +55,7 @@ export function ConfirmDialog({
         </button>
         <button
           type="button"
-          className="app-button filled"
+          className="confirm-dialog-button ok"
           data-testid="confirm-ok"
           onClick={() => {
             dialog.close();

@@ -1,13 +1,45 @@
+import { useState } from 'react';
+import { UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
+import { fireAndForget } from '../app/errors';
+import { useOnce } from '../app/page_controller';
 import { openPlanOverview } from '../plan/plan_routes';
+import { UserManager } from '../user/user_manager';
 import { openRecordDetailPage } from '../records/open_record_detail';
 import '../onboarding/placeholder.css';
+import '../ui_kit/dialogs/dialogs.css';
 
-/** The "mine" tab. */
+/** "13800138000" → "138****8000". */
+function masked(phone: string): string {
+  return phone.length === 11 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
+}
+
+/** The "mine" tab: the login entry until the user logs in. */
 export function MinePage() {
+  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+  const [phone, setPhone] = useState<string | null>(UserManager.instance.phone);
+  const reload = () =>
+    fireAndForget(async () => {
+      setLoggedIn(await UserManager.instance.isUserLogin());
+      setPhone(UserManager.instance.phone);
+    });
+  useOnce(reload);
+  useBusEvent(UserInfoChangedEvent, reload);
   return (
     <div className="placeholder-page" data-testid="mine-page">
       <h1>我的</h1>
-      <p>个人资料与设置</p>
+      {loggedIn === true ? (
+        <p data-testid="mine-user">{phone ? masked(phone) : (UserManager.instance.nickname ?? '')}</p>
+      ) : (
+        <button
+          type="button"
+          className="app-button filled"
+          data-testid="mine-login"
+          disabled={loggedIn === null}
+          onClick={() => fireAndForget(import('./one_tap_login').then((m) => void m.startOneTapLogin()))}
+        >
+          立即登录
+        </button>
+      )}
       <button
         type="button"
         className="placeholder-button"

@@ -5,6 +5,7 @@ import { App } from './App';
 import { installBackButton } from './back_button';
 import { installGuardedZone } from './crash_zone';
 import { loadDateFormatting } from './date_locales';
+import { installAccountCleanup } from './account_setup';
 import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from './error_boundary';
 import { PageFailureView } from './page_failure_view';
@@ -29,6 +30,7 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   installScale();
   installBackButton();
   installDialogViews();
+  installAccountCleanup();
   createRoot(container).render(
     <StrictMode>
       <GuardedBoundary fallback={(retry) => <PageFailureView onRetry={retry} />}>

@@ -35,6 +35,8 @@ export const config = {
    */
   oneTapSecretAndroid: env.VITE_ONE_TAP_SECRET_ANDROID ?? '',
   oneTapSecretIos: env.VITE_ONE_TAP_SECRET_IOS ?? '',
+  /** Browser builds: the number the web stand-in of the carrier login confirms; none means no carrier. */
+  oneTapWebPhone: env.VITE_ONE_TAP_WEB_PHONE ?? '',
   /** Design frame that every size of the app is drawn in. */
   designWidth: 375,
   designHeight: 815,

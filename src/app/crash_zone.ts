@@ -1,5 +1,5 @@
 import { reportUncaught, setUncaughtHandler } from './errors';
-import { reportCrash } from './sdk_setup';
+import { reportCrash } from './crash_report';
 
 /** The text of an error as the crash report shows it. */
 export function errorText(error: unknown): string {

@@ -95,7 +95,7 @@ export const featureDialogViews: DialogViewTable = {
   customerService: () => ({ name: 'CustomerServiceDialog', popup: dialog, view: <CustomerServiceDialog /> }),
   exitLog: (o) => ({
     name: 'ConfirmDialog',
-    popup: dialog,
+    popup: { ...dialog, barrierDismissible: o.barrierDismissible ?? true },
     view: (
       <ConfirmDialog
         title={o.content}

@@ -5,12 +5,12 @@ import { mainTabPage } from './main_tabs_loader';
 import { appNav, page, type AppNavigator } from './navigator';
 import { useOnce } from './page_controller';
 import { useRoute, type PageRoute } from './route_observer';
-import { startServices } from './start_services';
-import { ExclusivePlanPage } from '../onboarding/exclusive_plan_page';
+import { exclusivePlanPage, loadLaunchServices, processPage, userResearchPage } from './onboarding_pages';
 import type { GenerateExclusivePlanModel } from '../onboarding/generate_exclusive_plan_model';
-import { ProcessPage } from '../onboarding/process_page';
-import { UserResearchPage } from '../onboarding/user_research_page';
-import { restoreUser } from '../user/restore_user';
+
+const UserResearchPage = userResearchPage.Component;
+const ProcessPage = processPage.Component;
+const ExclusivePlanPage = exclusivePlanPage.Component;
 
 const LazyMainTabPage = mainTabPage.Component;
 
@@ -23,10 +23,17 @@ export function MainTabs({ allowLoginPrompt }: { allowLoginPrompt: boolean }) {
   );
 }
 
-/** Starts the app-wide services and the restore of the signed-in user; waits for neither. */
+/**
+ * Starts the app-wide services and then the restore of the signed-in user;
+ * waits for neither. Their modules load here on first use (they are fetched
+ * ahead once the first screen is up).
+ */
 export function startLaunchServices(): void {
-  fireAndForget(startServices);
-  fireAndForget(restoreUser);
+  fireAndForget(async () => {
+    const [{ startServices }, { restoreUser }] = await loadLaunchServices();
+    fireAndForget(startServices);
+    fireAndForget(restoreUser);
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -72,8 +72,8 @@ describe('launch page', () => {
     const Next = replaced[0].build;
     const next = render(strict(<Next />));
     next.rerender(strict(<Next />));
-    expect(screen.getByTestId('user-research-page')).toBeInTheDocument();
-    expect(started()).toEqual([1, 1]);
+    expect(await screen.findByTestId('user-research-page')).toBeInTheDocument();
+    await waitFor(() => expect(started()).toEqual([1, 1]));
   });
 
   it('"不同意并退出" asks the platform to end the app and stores nothing; the view stays where it cannot', async () => {

@@ -1,10 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { MainTabs, onConsentAgreed, onQuestionnaireDone, startLaunchServices } from './launch_flow';
+import { fireAndForget } from './errors';
+import { preloadAfterConsentView, userResearchPage } from './onboarding_pages';
 import { useController, useControllerState, useOnce } from './page_controller';
 import { PrivacyConsentDialog } from './privacy_consent_dialog';
-import { UserResearchPage } from '../onboarding/user_research_page';
 import './launch.css';
+
+const UserResearchPage = userResearchPage.Component;
+
+/** Fetches what follows the consent view once it has been painted and the page is idle. */
+function preloadWhenIdle(): () => void {
+  const timer = setTimeout(() => fireAndForget(preloadAfterConsentView), 400);
+  return () => clearTimeout(timer);
+}
 
 /**
  * Decides what a start shows: the consent view until consent is given, then
@@ -28,6 +37,9 @@ export function LaunchPage() {
     servicesStarted.current = true;
     startLaunchServices();
   }, [agreed]);
+
+  const showsConsent = state.agreePrivacy === 0 && !handedOn;
+  useEffect(() => (showsConsent ? preloadWhenIdle() : undefined), [showsConsent]);
 
   if (state.agreePrivacy === -1 || handedOn) return <div className="launch-page" data-testid="launch-page" />;
 

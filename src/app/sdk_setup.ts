@@ -7,7 +7,6 @@ import { UmengVerifySdk } from '../platform/umeng_verify';
 import { XUpdate, type XUpdateSettings } from '../platform/xupdate';
 import { AppLogger } from '../ui_kit/app_logger';
 import { textOf } from '../ui_kit/number_format';
-import { redactSecrets } from '../ui_kit/secrets';
 import { config } from './config';
 import { fireAndForget } from './errors';
 
@@ -110,18 +109,7 @@ export function initCrashReport(): void {
   });
 }
 
-/** Sends an uncaught error to the crash-reporting SDK. Its own failure is only printed. */
-export function reportCrash(message: string, detail: string): void {
-  const report = { crash_message: redactSecrets(message), crash_detail: redactSecrets(detail) };
-  try {
-    // Not through the uncaught handler: that would report the failed report again.
-    Bugly.postCatchedException(report).catch((error: unknown) =>
-      console.log(`crash report failed: ${String(error)}`),
-    );
-  } catch (error) {
-    console.log(`crash report failed: ${String(error)}`);
-  }
-}
+export { reportCrash } from './crash_report';
 
 // ---------------------------------------------------------------------------
 // App update

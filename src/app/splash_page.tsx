@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
 import { fireAndForget } from './errors';
 import { LaunchController, LaunchEvent } from './launch_controller';
@@ -11,8 +11,32 @@ export const splashMs = 2500;
 
 const loadLaunchPage = () => import('./launch_page');
 
-/** The first page: two images on white; after 2.5 s the launch page replaces it, once. */
+/** The splash that index.html paints before any script runs, if it is still there. */
+function bootSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('boot-splash');
+}
+
+/** How long the splash has been on the screen: since the first paint when the page's own splash was shown. */
+function shownForMs(adopted: boolean): number {
+  if (!adopted || typeof performance === 'undefined') return 0;
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
+/**
+ * The first page: two images on white; 2.5 s after the splash first showed
+ * the launch page replaces it, once. It takes over the splash that index.html
+ * painted (the same images, already decoded), so nothing flashes.
+ */
 export function SplashPage() {
+  const host = useRef<HTMLDivElement | null>(null);
+  const [adopted] = useState(() => bootSplash() !== null);
+  useLayoutEffect(() => {
+    const boot = bootSplash();
+    if (!adopted || !boot || !host.current) return;
+    boot.classList.add('boot-splash-adopted');
+    host.current.appendChild(boot);
+  }, [adopted]);
   const controller = useController(() => new LaunchController());
   useOnce(() => {
     controller.add(LaunchEvent.init());
@@ -32,17 +56,34 @@ export function SplashPage() {
   useEffect(() => {
     // Fetch the launch page while the splash shows.
     fireAndForget(loadLaunchPage);
-    const timer = setTimeout(() => {
-      if (replaced.current) return;
-      replaced.current = true;
-      fireAndForget(async () => {
-        const { LaunchPage } = await loadLaunchPage();
-        await appNav.replace(page('LaunchPage', () => <LaunchPage />));
-      });
-    }, splashMs);
+    const timer = setTimeout(
+      () => {
+        if (replaced.current) return;
+        replaced.current = true;
+        fireAndForget(async () => {
+          const { LaunchPage } = await loadLaunchPage();
+          await appNav.replace(page('LaunchPage', () => <LaunchPage />));
+        });
+      },
+      Math.max(0, splashMs - shownForMs(adopted)),
+    );
     return () => clearTimeout(timer);
-  }, []);
+  }, [adopted]);
 
+  if (adopted) {
+    return (
+      <div
+        ref={host}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          background: '#fff',
+          overflow: 'hidden',
+        }}
+      />
+    );
+  }
   return (
     <div
       data-testid="splash-page"

@@ -62,6 +62,24 @@ export class LocalApi {
     return call(this.url + '/__test/users');
   }
 
+  /** The valid SMS code sent last to the phone (type 0 first, then 1), or null. */
+  async smsCode(phone: string, type?: number): Promise<string | null> {
+    const reply = await call<{ code: string | null; codes: Record<string, string> }>(
+      this.url + '/__test/sms?phone=' + encodeURIComponent(phone),
+    );
+    return type === undefined ? reply.code : (reply.codes[String(type)] ?? null);
+  }
+
+  /** Creates or changes the account of a phone (profile, status, deactivation time). */
+  account(fields: Record<string, unknown>): Promise<{ id: number; status: number }> {
+    return call(this.url + '/__test/account', fields);
+  }
+
+  /** Whom one-tap tokens stand for from now on. */
+  oneTapPhone(phone: string | null): Promise<unknown> {
+    return call(this.url + '/__test/one-tap-phone', { phone });
+  }
+
   /** Seeds a user's plan (preset "new" or "started"); `raw` maps an endpoint to the JSON text of its data. */
   seedPlan(userid: number, options: PlanSeed = {}): Promise<unknown> {
     return call(this.url + '/__test/plan', { userid, preset: 'new', ...options });

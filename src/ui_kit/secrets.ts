@@ -42,9 +42,16 @@ export function holdsSecret(text: string): boolean {
   return knownSecrets().some((s) => text.includes(s));
 }
 
-/** The text with every known secret and every secret-named field value masked. */
+/** A mainland mobile number standing on its own (not inside a longer run of digits). */
+const PHONE_NUMBER = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+/**
+ * The text with every known secret and every secret-named field value
+ * masked, and mobile numbers shown as "138****8000".
+ */
 export function redactSecrets(text: string): string {
   let out = text;
   for (const secret of knownSecrets()) out = out.split(secret).join(MASK);
-  return out.replace(SECRET_FIELD, (_m, head: string) => head + MASK);
+  out = out.replace(SECRET_FIELD, (_m, head: string) => head + MASK);
+  return out.replace(PHONE_NUMBER, (_m, head: string, tail: string) => head + '****' + tail);
 }

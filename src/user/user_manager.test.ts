@@ -113,10 +113,17 @@ describe('device login', () => {
 
   it('sends the phone login fields and keeps absent ones out of the body', async () => {
     const app = await freshApp();
+    await new Promise<void>((resolve, reject) =>
+      app.UserManager.instance.sendSmsCode('13912345678', 0, resolve, (c, m) =>
+        reject(new Error(`${c} ${m}`)),
+      ),
+    );
+    const smsCode = (await api.smsCode('13912345678'))!;
+    await api.reset(false);
     const user = await new Promise<unknown>((resolve, reject) => {
       void app.UserManager.instance.login(1, 'dev', resolve, (c, m) => reject(new Error(`${c} ${m}`)), {
         phoneNumber: '13912345678',
-        smsCode: '123456',
+        smsCode,
       });
     });
     expect((user as { phone: string }).phone).toBe('13912345678');

@@ -1,16 +1,25 @@
 import { defineEnum, type MemberOf } from '../app/enums';
 import { fireAndForget, reportUncaught } from '../app/errors';
-import { notifyUserInfoChanged } from '../app/event_bus';
+import { notifyLoginStatusChanged, notifyUserInfoChanged } from '../app/event_bus';
 import { ApiClients } from '../net/api_client';
 import { addAuthHeaders, registerIdentityProvider } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
-import { registerSecret } from '../ui_kit/secrets';
+import { formatDate } from '../ui_kit/format_date';
+import { forgetSecret, registerSecret } from '../ui_kit/secrets';
 import { prefs } from '../platform/preferences';
 import { deviceId, updateDeviceInfo } from './device_identity';
 import { UserInfoModel } from './user_info_model';
-import { loadStoredUser, saveUser, TokenReadError } from './user_store';
+import {
+  LOGIN_REMINDER_KEY,
+  readLoginFlag,
+  USER_LOGIN_KEY,
+  USER_QUIT_KEY,
+  writeLoginFlag,
+} from './login_flags';
+import { clearStoredUser, loadStoredUser, saveUser, TokenReadError } from './user_store';
 
-export { loadStoredUser, saveUser };
+export { loadStoredUser, saveUser, notifyLoginStatusChanged };
+export { LOGIN_REMINDER_KEY, USER_LOGIN_KEY, USER_QUIT_KEY };
 
 export const LoginType = defineEnum('LoginType', ['deviceLogin', 'phoneLogin', 'umengLogin'] as const);
 export type LoginType = MemberOf<typeof LoginType>;
@@ -18,6 +27,40 @@ export type LoginType = MemberOf<typeof LoginType>;
 export const LOGIN_TYPE_KEY = 'loginType';
 export const LOGIN_PATH = '/api/v1/user/login.json';
 export const USER_INFO_PATH = '/api/v1/user/user-info.json';
+export const SEND_SMS_PATH = '/api/v1/sms/send-sms.json';
+export const CANCEL_DELETION_PATH = 'api/v1/user/cancel-logout.json';
+export const REQUEST_DELETION_PATH = 'api/v1/user/logout.json';
+
+/** SMS code kinds of `sendSmsCode`. */
+export const SmsCodeType = { login: 0, accountDeletion: 1 } as const;
+
+/** Account statuses of a login answer. */
+export const AccountStatus = { normal: 0, deletionPending: 2 } as const;
+
+/** A mainland mobile number: 11 digits, a 1 and then 3 to 9. */
+export function isValidPhoneNumber(text: string): boolean {
+  return /^1[3456789]\d{9}$/.test(text);
+}
+
+/** An SMS code as the server sends it: up to 6 digits. */
+export function isValidSmsCode(text: string): boolean {
+  return /^\d{1,6}$/.test(text);
+}
+
+const DELETION_GRACE_MS = 604_800_000;
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+/**
+ * The day ("yyyy-MM-dd", local) on which a deletion requested at `ms`
+ * completes: seven days later. A value out of the date range gives "".
+ */
+export function formatDeletionDate(ms: number): string {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) return '';
+  return formatDate(ms + DELETION_GRACE_MS, 'yyyy-MM-dd');
+}
+
+export type LoginOutcome = (status: number, deletionDate: string) => void;
+export type RequestDone = () => void;
 
 /** Writes the kind of the last successful login: 0 device, 1 phone, 2 one-tap. */
 export async function saveLoginType(type: LoginType): Promise<void> {
@@ -31,6 +74,12 @@ export interface LoginExtras {
   /** Drop the reply when another login has set a user meanwhile (the silent device login). */
   unlessReplaced?: boolean;
 }
+
+/** Failures found on the phone before anything is sent. */
+const invalidPhone = { code: -1, message: '请输入正确的手机号' } as const;
+const invalidCode = { code: -1, message: '请输入验证码' } as const;
+/** No user could be had for an identified request (the device login failed). */
+const noIdentity = { code: 0, message: '' } as const;
 
 export type LoginSuccess = (user: UserInfoModel) => void;
 export type LoginFailure = (code: number, message: string) => void;
@@ -301,6 +350,221 @@ export class UserManager {
       reportUncaught(error);
     }
   }
+
+  // -------------------------------------------------------------------------
+  // Login-state flags
+
+  private writeFlag(key: string, value: boolean): Promise<void> {
+    return writeLoginFlag(key, value);
+  }
+
+  private readFlag(key: string): Promise<boolean> {
+    return readLoginFlag(key);
+  }
+
+  /** "userLogin": logged in with a phone number or the one-tap login. Sees every write started before it. */
+  isUserLogin(): Promise<boolean> {
+    return this.readFlag(USER_LOGIN_KEY);
+  }
+
+  setUserLogin(value: boolean): Promise<void> {
+    return this.writeFlag(USER_LOGIN_KEY, value);
+  }
+
+  /** "userQuit": the user logged out once on this phone. */
+  isUserQuit(): Promise<boolean> {
+    return this.readFlag(USER_QUIT_KEY);
+  }
+
+  markUserQuit(): Promise<void> {
+    return this.writeFlag(USER_QUIT_KEY, true);
+  }
+
+  /** "loginReminder": the mine tab's login reminder is switched off. */
+  isLoginReminderOff(): Promise<boolean> {
+    return this.readFlag(LOGIN_REMINDER_KEY);
+  }
+
+  setLoginReminderOff(): Promise<void> {
+    return this.writeFlag(LOGIN_REMINDER_KEY, true);
+  }
+
+  // -------------------------------------------------------------------------
+  // Phone and one-tap login
+
+  /** Logs in with a phone number and its SMS code; the after-login steps run on success. */
+  async loginWithPhoneCode(
+    phone: string,
+    smsCode: string,
+    onSuccess: LoginOutcome,
+    onFailure: LoginFailure,
+  ): Promise<void> {
+    if (!isValidPhoneNumber(phone))
+      return void safely(() => onFailure(invalidPhone.code, invalidPhone.message));
+    if (!isValidSmsCode(smsCode)) return void safely(() => onFailure(invalidCode.code, invalidCode.message));
+    await this.loginAs(LoginType.phoneLogin, { phoneNumber: phone, smsCode }, onSuccess, onFailure);
+  }
+
+  /** Logs in with the one-tap login's auth token; the after-login steps run on success. */
+  async loginWithAuthToken(
+    authToken: string,
+    onSuccess: LoginOutcome,
+    onFailure: LoginFailure,
+  ): Promise<void> {
+    await this.loginAs(LoginType.umengLogin, { authToken }, onSuccess, onFailure);
+  }
+
+  private async loginAs(
+    type: LoginType,
+    extras: LoginExtras,
+    onSuccess: LoginOutcome,
+    onFailure: LoginFailure,
+  ): Promise<void> {
+    let id: string;
+    try {
+      id = await deviceId();
+    } catch (error) {
+      reportUncaught(error);
+      safely(() => onFailure(0, ''));
+      return;
+    }
+    await this.login(
+      type.index,
+      id,
+      (user) => {
+        fireAndForget(this.setUserLogin(true));
+        notifyLoginStatusChanged();
+        fireAndForget(saveLoginType(type));
+        onSuccess(user.status ?? 0, formatDeletionDate(user.deactivationTime ?? 0));
+      },
+      onFailure,
+      extras,
+    );
+  }
+
+  // -------------------------------------------------------------------------
+  // SMS codes and the account deletion
+
+  /**
+   * The identity headers of the held user. With no user held it waits for the
+   * device login rather than sending an empty token; null when none came.
+   */
+  private async identityHeaders(): Promise<Record<string, string> | null> {
+    if (!this.hasUser) await this.deviceLogin();
+    if (!this.hasUser) return null;
+    return addAuthHeaders({});
+  }
+
+  private async postIdentified(
+    path: string,
+    fields: RequestBody,
+    onSuccess: RequestDone,
+    onFailure: LoginFailure,
+  ): Promise<void> {
+    try {
+      const headers = await this.identityHeaders();
+      if (headers === null) return void safely(() => onFailure(noIdentity.code, noIdentity.message));
+      const body = await addSignature(fields);
+      const result = await ApiClients.main.post(path, body, () => null, { headers });
+      if (result.failure) {
+        const { code, message } = result.failure;
+        safely(() => onFailure(code, message));
+        return;
+      }
+      safely(onSuccess);
+    } catch (error) {
+      reportUncaught(error);
+      safely(() => onFailure(0, ''));
+    }
+  }
+
+  /** Sends an SMS code to the phone: type 0 for a login, 1 for the account deletion. */
+  async sendSmsCode(
+    phone: string,
+    type: number,
+    onSuccess: RequestDone,
+    onFailure: LoginFailure,
+  ): Promise<void> {
+    if (!isValidPhoneNumber(phone))
+      return void safely(() => onFailure(invalidPhone.code, invalidPhone.message));
+    await this.postIdentified(SEND_SMS_PATH, { phone, type }, onSuccess, onFailure);
+  }
+
+  /** Asks the server to delete the account, confirmed by an SMS code of type 1. */
+  async requestAccountDeletion(
+    phone: string,
+    smsCode: string,
+    onSuccess: RequestDone,
+    onFailure: LoginFailure,
+  ): Promise<void> {
+    if (!isValidPhoneNumber(phone))
+      return void safely(() => onFailure(invalidPhone.code, invalidPhone.message));
+    if (!isValidSmsCode(smsCode)) return void safely(() => onFailure(invalidCode.code, invalidCode.message));
+    await this.postIdentified(
+      REQUEST_DELETION_PATH,
+      { phone_number: phone, sms_code: smsCode },
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  /** Withdraws a pending deletion; success is reported before the refreshed user arrives. */
+  async cancelAccountDeletion(onSuccess: RequestDone, onFailure: LoginFailure): Promise<void> {
+    await this.postIdentified(
+      CANCEL_DELETION_PATH,
+      {},
+      () => {
+        fireAndForget(this.refreshUserInfo(() => {}));
+        onSuccess();
+      },
+      onFailure,
+    );
+  }
+
+  // -------------------------------------------------------------------------
+  // Leaving an account
+
+  /** Forgets the held user; replies still on their way for it are dropped. */
+  private clearUser(): void {
+    forgetSecret(this.tokenValue);
+    this.idValue = null;
+    this.tokenValue = null;
+    this.avatar = null;
+    this.nickname = null;
+    this.sex = null;
+    this.age = null;
+    this.phone = null;
+    this.height = null;
+    this.weight = null;
+    this.targetWeight = null;
+    this.initialWeight = null;
+    this.generation++;
+  }
+
+  /**
+   * Leaves the account on this phone (logout, deletion): "userLogin" false,
+   * the held and the stored user and its token gone, then a fresh device
+   * login gives the device's anonymous account. Resolves when all is done.
+   */
+  async leaveAccount(): Promise<void> {
+    await this.setUserLogin(false).catch(reportUncaught);
+    this.clearUser();
+    await clearStoredUser().catch(reportUncaught);
+    for (const step of leaveSteps) await Promise.resolve().then(step).catch(reportUncaught);
+    // A device login still running for the old state must not stand in for the new one.
+    this.deviceLoginRun = null;
+    await this.deviceLogin();
+  }
+}
+
+const leaveSteps: Array<() => void | Promise<void>> = [];
+
+/**
+ * Adds a step that `leaveAccount` runs after the stored user is gone (a
+ * feature's cached data of the account, such as the current week).
+ */
+export function onAccountLeft(step: () => void | Promise<void>): void {
+  leaveSteps.push(step);
 }
 
 // The API client reads the identity headers from the one user holder.

@@ -81,3 +81,9 @@ export async function loadStoredUser(): Promise<UserInfoModel | null> {
   const token = await readToken();
   return token === null ? stored : stored.copyWith({ token });
 }
+
+/** Removes the stored user and its token. */
+export async function clearStoredUser(): Promise<void> {
+  await secureStore.remove(TOKEN_KEY);
+  await prefs.remove(USER_INFO_KEY);
+}

@@ -3,11 +3,7 @@ import { readInt, readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status } from '../envelope';
 import { userJson, type UserRecord } from '../state';
-
-/** SMS code accepted for every phone unless another was sent to it. */
-export const DEFAULT_SMS_CODE = process.env.API_SMS_CODE || '123456';
-/** Phone number a one-tap token stands for unless the token was registered. */
-export const DEFAULT_ONE_TAP_PHONE = process.env.API_ONE_TAP_PHONE || '13800138000';
+import { SmsType, takeSmsCode } from './account';
 
 /** Login by device id, by phone and SMS code, or by one-tap token; user info; device details. */
 export default function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -35,14 +31,17 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (loginType === 0) {
       user = ctx.state.byDevice(deviceId) ?? ctx.state.createUser({ deviceId });
     } else if (loginType === 1) {
-      if (phone === null || !/^1\d{10}$/.test(phone)) return fail(Status.badRequest, '手机号格式错误');
-      const expected = ctx.state.smsCodes.get(phone) ?? DEFAULT_SMS_CODE;
-      if (smsCode !== expected) return fail(Status.badRequest, '验证码错误');
-      ctx.state.smsCodes.delete(phone);
+      if (phone === null || !/^1[3456789]\d{9}$/.test(phone))
+        return fail(Status.badRequest, '手机号格式错误');
+      const refused = takeSmsCode(ctx.state, phone, SmsType.login, smsCode, ctx.state.now());
+      if (refused !== null) return fail(Status.badRequest, refused);
       user = ctx.state.byPhone(phone) ?? ctx.state.createUser({ deviceId, phone });
     } else if (loginType === 2) {
       if (authToken === null || authToken === '') return fail(Status.badRequest, '一键登录失败');
-      const oneTapPhone = ctx.state.oneTapPhones.get(authToken) ?? DEFAULT_ONE_TAP_PHONE;
+      // A carrier token is exchanged once.
+      if (ctx.state.usedOneTapTokens.has(authToken)) return fail(Status.badRequest, '一键登录已失效，请重试');
+      ctx.state.usedOneTapTokens.add(authToken);
+      const oneTapPhone = ctx.state.oneTapPhone ?? ctx.account.oneTapPhone;
       user = ctx.state.byPhone(oneTapPhone) ?? ctx.state.createUser({ deviceId, phone: oneTapPhone });
     } else {
       return fail(Status.badRequest, '不支持的登录方式');
@@ -51,7 +50,7 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/v1/user/user-info.json', async (request) => {
-    const checked = ctx.check(request, { token: true, userid: true });
+    const checked = ctx.check(request, { token: true, userid: true, allowPending: true });
     if (!checked.ok) return checked.reply;
     return ok(userJson(checked.user!));
   });

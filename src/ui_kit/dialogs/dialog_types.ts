@@ -87,6 +87,8 @@ export interface DialogOptionsByKind {
     highlight?: string;
     /** The left button's label; "取消" when absent. */
     cancelText?: string;
+    /** A tap outside closes it (running neither action); true when absent. */
+    barrierDismissible?: boolean;
     onConfirm: () => void;
     onCancel: () => void;
   };

@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../app/theme.css';
 
+import { installDialogViews } from '../../app/dialog_setup';
 import { appNav, page } from '../../app/navigator';
 import { installScale, useScale } from '../../app/scale';
 import { openBodyStatusPage } from '../../fasting/open_body_status_page';
@@ -16,6 +17,7 @@ import { DialogHost } from '../dialogs/dialog_host';
 
 setupIonicReact({ mode: 'ios' });
 installScale();
+installDialogViews();
 
 /**
  * Feature pages opened on their own, for trying them in a browser before the

@@ -1,0 +1,37 @@
+import { Suspense, type ComponentType } from 'react';
+import { preloadable } from './preloadable';
+
+/** A page loaded on first use, shown blank (white) while its module comes in. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const loaded = preloadable(load);
+  const Inner = loaded.Component;
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<div className="launch-page" />}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }
+  return { Component: LazyPage, preload: loaded.preload };
+}
+
+/**
+ * The first-launch road's pages, kept out of the first screen's scripts: the
+ * consent view shows without them, and they are fetched once it is up.
+ */
+export const userResearchPage = lazyPage(() =>
+  import('../onboarding/user_research_page').then((m) => m.UserResearchPage),
+);
+export const processPage = lazyPage(() => import('../onboarding/process_page').then((m) => m.ProcessPage));
+export const exclusivePlanPage = lazyPage(() =>
+  import('../onboarding/exclusive_plan_page').then((m) => m.ExclusivePlanPage),
+);
+
+/** The start-up services and the user restore, loaded on first use. */
+export const loadLaunchServices = () =>
+  Promise.all([import('./start_services'), import('../user/restore_user')]);
+
+/** Fetches what follows the consent view, without running any of it. */
+export function preloadAfterConsentView(): Promise<unknown> {
+  return Promise.all([userResearchPage.preload(), processPage.preload(), loadLaunchServices()]);
+}
