@@ -31,8 +31,6 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('./plan_requests', () => ({ fetchPlanHistory: mocks.fetchPlanHistory }));
-// The loading view's animation player keeps timers past the test's end.
-vi.mock('../ui_kit/lottie_view', () => ({ LottieView: () => null }));
 vi.mock('../analytics/event_tracker', () => ({ EventTracker: { instance: { track: mocks.track } } }));
 vi.mock('./plan_prefs', () => ({ readStartReminder: mocks.readStartReminder }));
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({ showAppDialog: mocks.showAppDialog }));

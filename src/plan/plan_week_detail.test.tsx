@@ -27,8 +27,6 @@ import { buildWeekDays, WeekDaySelector } from './week_day_selector';
 
 const mocks = vi.hoisted(() => ({ fetchWeekPlan: vi.fn(), startPlan: vi.fn(), track: vi.fn() }));
 vi.mock('./plan_requests', () => ({ fetchWeekPlan: mocks.fetchWeekPlan, startPlan: mocks.startPlan }));
-// The loading view's animation player keeps timers past the test's end.
-vi.mock('../ui_kit/lottie_view', () => ({ LottieView: () => null }));
 vi.mock('../analytics/event_tracker', () => ({ EventTracker: { instance: { track: mocks.track } } }));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
