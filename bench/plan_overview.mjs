@@ -5,8 +5,8 @@ import { bench, phone, scrollCost } from './plan_pages_lib.mjs';
 
 await bench('plan overview: stage list scrolling under the pulsing button', async (browser) => {
   const { context, page } = await phone(browser, { preset: 'new' });
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('计划详情', { exact: true }).click();
+  await page.getByTestId('plan-home-menu').click();
+  await page.getByTestId('menu-plan-detail').click();
   await page.locator('[data-testid="plan-start-button"][data-pulse="true"]').waitFor();
   const content = page.locator('[data-testid="plan-overview-page"] ion-content');
   const scroller = await content.evaluateHandle((el) => el.getScrollElement());

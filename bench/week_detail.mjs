@@ -5,8 +5,8 @@ import { bench, phone, scrollCost } from './plan_pages_lib.mjs';
 
 await bench('week detail: scrolling through the header fade', async (browser) => {
   const { context, page } = await phone(browser, { preset: 'started', daysSinceStart: 3 });
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('计划详情', { exact: true }).click();
+  await page.getByTestId('plan-home-menu').click();
+  await page.getByTestId('menu-plan-detail').click();
   await page.getByTestId('week-card').first().click();
   await page.getByText('断食时长设置').waitFor();
   const content = page.locator('[data-testid="plan-week-detail-page"] ion-content');

@@ -38,8 +38,8 @@ async function phoneWithPlan(seed) {
 }
 
 async function openOverview(page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('计划详情', { exact: true }).click();
+  await page.getByTestId('plan-home-menu').click();
+  await page.getByTestId('menu-plan-detail').click();
   const overview = page.getByTestId('plan-overview-page');
   await page.locator('[data-testid="plan-overview-page"][data-state="loaded"]').waitFor();
   return overview;
@@ -197,7 +197,8 @@ test('a new plan starts from the overview and from a week, after the notes', asy
   await page.getByTestId('FastingNotesSheet').waitFor({ state: 'detached' });
 
   // Reopened: the plan is started now, so no button.
-  await page.getByText('计划详情', { exact: true }).click();
+  await page.getByTestId('plan-home-menu').click();
+  await page.getByTestId('menu-plan-detail').click();
   await page.getByText('阶段1：', { exact: false }).first().waitFor();
   assert.equal(await page.getByTestId('plan-start-button').count(), 0);
   await page.getByTestId('plan-overview-back').click();

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
 import { fireAndForget } from '../app/errors';
 import { useOnce } from '../app/page_controller';
-import { openPlanOverview } from '../plan/plan_routes';
 import { UserManager } from '../user/user_manager';
 import { openRecordDetailPage } from '../records/open_record_detail';
 import '../onboarding/placeholder.css';
@@ -47,14 +46,6 @@ export function MinePage() {
         onClick={openRecordDetailPage}
       >
         记录详情
-      </button>
-      <button
-        type="button"
-        className="placeholder-button"
-        data-testid="mine-plan-overview"
-        onClick={openPlanOverview}
-      >
-        计划详情
       </button>
     </div>
   );

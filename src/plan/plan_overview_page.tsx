@@ -31,6 +31,7 @@ import { createPlanStartFlow } from './plan_start_flow';
 import './plan.css';
 
 export { stageColors } from './plan_overview_stages';
+export { createPlanOverviewPage } from './plan_routes';
 
 /** Where the weight wheels open: the shown weight, else the signed-in user's, kept within the sheet's range. */
 export function pickerStartWeight(currentWeight: number, userWeight: string | null): number {
