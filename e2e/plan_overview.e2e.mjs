@@ -204,8 +204,9 @@ test('a new plan starts from the overview and from a week, after the notes', asy
   await page.getByTestId('plan-overview-back').click();
   await page.getByTestId('plan-overview-page').waitFor({ state: 'detached' });
 
-  // Another new plan, from the overview: 立即开始 (still now) → the notes → the main tabs.
+  // Another new plan after a restart, from the overview: 立即开始 (still now) → the notes → the main tabs.
   await api('/__test/plan', { userid: user.id, preset: 'new' });
+  await page.reload();
   const again = await openOverview(page);
   const start = again.getByTestId('plan-start-button');
   assert.equal(await start.getAttribute('data-pulse'), 'false', 'only the first opening pulses');
