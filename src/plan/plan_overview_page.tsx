@@ -4,7 +4,7 @@ import { EventTracker } from '../analytics/event_tracker';
 import { reportUncaught } from '../app/errors';
 import { appNav, page, useBackHandler } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { loadUserInsideResearch, UserInsideResearchData } from '../onboarding/user_inside_research';
+import { loadUserInsideResearch, UserInsideResearchData } from '../onboarding/user_research';
 import { UserResearchPage } from '../onboarding/user_research_page';
 import { splitWeight } from '../records/weight_update';
 import { assetImage, assetUrl } from '../ui_kit/asset_image';

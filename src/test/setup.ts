@@ -12,8 +12,14 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy() {} }) },
 }));
 
-// Waits on the Ionic DOM take longer than the default second when the machine is busy.
-configure({ asyncUtilTimeout: 5000 });
+// Waits on the Ionic DOM take longer than the default second when the machine is busy (a first
+// dynamic import is transformed on demand).
+configure({ asyncUtilTimeout: 10000 });
+
+import { readAssetsFromFiles } from './file_assets';
+
+// Bundled assets (questionnaires, word lists) are read from the source tree.
+readAssetsFromFiles();
 
 class NoopObserver {
   observe(): void {}
