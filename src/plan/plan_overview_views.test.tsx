@@ -8,7 +8,7 @@ import { PlanStepModel, PlanWeekModel } from './customized_plan_model';
 import { PlanCompleteAlertView } from './plan_complete_alert_view';
 import { historyDate, historyLines, historyStatusText, PlanHistoryPage } from './plan_history_page';
 import { PlanHistoryItemModel, PlanHistoryListModel } from './plan_history_model';
-import { pickerStartWeight } from './plan_overview_page';
+import { pickerStartWeight, reevaluatePlan } from './plan_overview_page';
 import {
   isWeekLocked,
   stageColor,
@@ -28,8 +28,13 @@ const mocks = vi.hoisted(() => ({
   track: vi.fn(),
   showAppDialog: vi.fn(),
   readStartReminder: vi.fn(),
+  loadUserInsideResearch: vi.fn(),
 }));
 
+vi.mock('../onboarding/user_research', () => ({
+  loadUserInsideResearch: mocks.loadUserInsideResearch,
+  UserInsideResearchData: { instance: {} },
+}));
 vi.mock('./plan_requests', () => ({ fetchPlanHistory: mocks.fetchPlanHistory }));
 vi.mock('../analytics/event_tracker', () => ({ EventTracker: { instance: { track: mocks.track } } }));
 vi.mock('./plan_prefs', () => ({ readStartReminder: mocks.readStartReminder }));
@@ -165,6 +170,18 @@ describe('the weight wheel', () => {
     [0, '300', 200],
   ])('opens for %s (user %s) at %s', (current, user, kg) => {
     expect(pickerStartWeight(current, user)).toBe(kg);
+  });
+});
+
+describe('the re-evaluation', () => {
+  it('opens the questionnaire once its questions are in place, nothing when they fail to load', async () => {
+    mocks.loadUserInsideResearch.mockRejectedValueOnce(new Error('no asset'));
+    await reevaluatePlan();
+    expect(mocks.push).not.toHaveBeenCalled();
+    mocks.loadUserInsideResearch.mockResolvedValueOnce(undefined);
+    await reevaluatePlan();
+    expect(mocks.push).toHaveBeenCalledTimes(1);
+    expect(mocks.push.mock.calls[0][0].name).toBe('UserResearchPage');
   });
 });
 
