@@ -37,7 +37,24 @@ async function phoneWithPlan(seed) {
   return { ...phone, user };
 }
 
+/**
+ * Past a day's planned start its fasting card offers "还没开始轻断食？" when it
+ * opens; these tests do not start a fast, so that offer is declined.
+ */
+async function declineFastingOffer(page) {
+  const offer = page.locator('[data-view="FastingConfirmDialog"]');
+  try {
+    await offer.waitFor({ state: 'visible', timeout: 1500 });
+  } catch {
+    return;
+  }
+  await offer.getByText('暂不开始').click();
+  await offer.waitFor({ state: 'detached' });
+}
+
 async function openOverview(page) {
+  await page.getByTestId('plan-home-menu').waitFor();
+  await declineFastingOffer(page);
   await page.getByTestId('plan-home-menu').click();
   await page.getByTestId('menu-plan-detail').click();
   const overview = page.getByTestId('plan-overview-page');
@@ -197,8 +214,7 @@ test('a new plan starts from the overview and from a week, after the notes', asy
   await page.getByTestId('FastingNotesSheet').waitFor({ state: 'detached' });
 
   // Reopened: the plan is started now, so no button.
-  await page.getByTestId('plan-home-menu').click();
-  await page.getByTestId('menu-plan-detail').click();
+  await openOverview(page);
   await page.getByText('阶段1：', { exact: false }).first().waitFor();
   assert.equal(await page.getByTestId('plan-start-button').count(), 0);
   await page.getByTestId('plan-overview-back').click();
