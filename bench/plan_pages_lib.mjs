@@ -104,17 +104,8 @@ export async function phone(browser, seed) {
   return p;
 }
 
-/** Opens the plan overview from the plan home's menu, declining the fasting card's "还没开始轻断食？". */
+/** Opens the plan overview from the plan home's menu (the phone declines the fasting card's offers). */
 export async function openOverview(page) {
-  await page.getByTestId('plan-home-menu').waitFor();
-  const offer = page.locator('[data-view="FastingConfirmDialog"]');
-  try {
-    await offer.waitFor({ state: 'visible', timeout: 1500 });
-    await offer.getByText('暂不开始').click();
-    await offer.waitFor({ state: 'detached' });
-  } catch {
-    /* no offer */
-  }
   await page.getByTestId('plan-home-menu').click();
   await page.getByTestId('menu-plan-detail').click();
 }

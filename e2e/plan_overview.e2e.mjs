@@ -37,24 +37,7 @@ async function phoneWithPlan(seed) {
   return { ...phone, user };
 }
 
-/**
- * Past a day's planned start its fasting card offers "还没开始轻断食？" when it
- * opens; these tests do not start a fast, so that offer is declined.
- */
-async function declineFastingOffer(page) {
-  const offer = page.locator('[data-view="FastingConfirmDialog"]');
-  try {
-    await offer.waitFor({ state: 'visible', timeout: 1500 });
-  } catch {
-    return;
-  }
-  await offer.getByText('暂不开始').click();
-  await offer.waitFor({ state: 'detached' });
-}
-
 async function openOverview(page) {
-  await page.getByTestId('plan-home-menu').waitFor();
-  await declineFastingOffer(page);
   await page.getByTestId('plan-home-menu').click();
   await page.getByTestId('menu-plan-detail').click();
   const overview = page.getByTestId('plan-overview-page');
