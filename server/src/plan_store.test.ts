@@ -114,7 +114,8 @@ describe('plan endpoints of the local server', () => {
     expect([...mealCounts].sort()).toEqual([1, 2, 3]);
 
     const history = PlanHistoryListModel.fromJson((await post(HISTORY, me)).envelope.data);
-    expect(history.data?.map((p) => p.status)).toEqual([preset === 'new' ? 0 : 1]);
+    // A started plan comes with a finished and an unfinished older plan.
+    expect(history.data?.map((p) => p.status)).toEqual(preset === 'new' ? [0] : [1, 3, 2]);
   });
 
   it("a new plan takes the account's weights, and seeds a history with API_DEMO_HISTORY", async () => {

@@ -395,11 +395,14 @@ export class PlanStore {
     this.save();
   }
 
-  /** Seeds the user's plan from a preset (test endpoint); the history is left empty. */
+  /**
+   * Seeds the user's plan from a preset (test endpoint). A started plan gets a
+   * finished and an unfinished older plan in its history; a new one none.
+   */
   seed(user: UserRecord, options: SeedOptions): StoredPlan {
     const entry = this.entry(user.id);
     entry.current = this.createPlan(user, options);
-    entry.older = [];
+    entry.older = options.preset === 'started' ? this.demoOlderPlans(entry.current) : [];
     entry.raw = { ...(options.raw ?? {}) };
     this.save();
     return entry.current;

@@ -8,7 +8,7 @@ import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
 import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
 import { PersonalInfoPage } from '../account/personal_info_page';
-import { PlanOverviewPage } from '../plan/plan_overview_page';
+import { createPlanOverviewPage } from '../plan/plan_routes';
 import { assetImage } from '../ui_kit/asset_image';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
@@ -365,9 +365,7 @@ export function UserResearchPage({
               inside={1}
               onDone={() =>
                 void appNav.push(
-                  personal
-                    ? page('PersonalInfoPage', () => <PersonalInfoPage />)
-                    : page('PlanOverviewPage', () => <PlanOverviewPage />),
+                  personal ? page('PersonalInfoPage', () => <PersonalInfoPage />) : createPlanOverviewPage(),
                 )
               }
             />

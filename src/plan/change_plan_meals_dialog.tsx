@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import { assetImage } from '../ui_kit/asset_image';
 import { useDialogHandle } from '../ui_kit/dialogs/popup';
 import '../ui_kit/dialogs/dialogs.css';
+import './plan_dialogs.css';
 
 export interface ChangePlanMealsDialogProps {
   options: readonly string[];
@@ -8,42 +10,54 @@ export interface ChangePlanMealsDialogProps {
   onConfirm?: (index: number) => void;
 }
 
-/** Picks another meal option for the shown day; "确认" hands back the highlighted index. */
+/** "是否切换方案": picks another meal option for the shown day; "确认" hands back the highlighted index. */
 export function ChangePlanMealsDialog({ options, selectedIndex, onConfirm }: ChangePlanMealsDialogProps) {
   const dialog = useDialogHandle();
   const [index, setIndex] = useState(selectedIndex);
   return (
-    <div className="app-dialog-card" data-testid="ChangePlanMealsDialog">
-      <div className="app-dialog-title">是否切换方案</div>
-      <div className="app-dialog-message" data-testid="change-meals-options" data-count={options.length}>
+    <div className="app-dialog-card meals-dialog" data-testid="ChangePlanMealsDialog">
+      <div className="meals-title-row">
+        <div className="app-dialog-title meals-title">是否切换方案</div>
+        <button
+          type="button"
+          className="meals-close"
+          data-testid="change-meals-close"
+          aria-label="关闭"
+          onClick={() => dialog.close()}
+        >
+          {assetImage('plan_alert_close.webp', { className: 'meals-close-img' })}
+        </button>
+      </div>
+      <div className="meals-options" data-testid="change-meals-options" data-count={options.length}>
         {options.map((option, i) => (
           <div
             key={i}
             role="option"
             aria-selected={i === index}
+            className="meals-option"
             onClick={() => setIndex(i)}
-            style={{ padding: 8, color: i === index ? '#30CC98' : undefined }}
           >
-            {option}
+            {assetImage(i === index ? 'plan_alert_selected.webp' : 'plan_alert_unselected.webp', {
+              className: 'meals-mark',
+            })}
+            <span>{option}</span>
+            {i === index && <span className="meals-current">当前</span>}
           </div>
         ))}
       </div>
-      <div className="app-dialog-buttons">
-        <button type="button" className="app-button outlined" onClick={() => dialog.close()}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="app-button filled"
-          data-testid="change-meals-confirm"
-          onClick={() => {
-            dialog.close();
-            onConfirm?.(index);
-          }}
-        >
-          确认
-        </button>
-      </div>
+      <div className="meals-hint">调整后断食时间和食谱将发生变化</div>
+      <button
+        type="button"
+        className="app-button gradient meals-confirm"
+        data-testid="change-meals-confirm"
+        onClick={() => {
+          if (!dialog.isOpen) return;
+          onConfirm?.(index);
+          dialog.close();
+        }}
+      >
+        确认
+      </button>
     </div>
   );
 }

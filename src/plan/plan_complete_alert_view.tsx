@@ -1,30 +1,39 @@
+import { assetImage, assetUrl } from '../ui_kit/asset_image';
 import { useDialogHandle } from '../ui_kit/dialogs/popup';
 import '../ui_kit/dialogs/dialogs.css';
+import './plan_dialogs.css';
 
 export interface PlanCompleteAlertViewProps {
   endWeight: string;
   targetWeight: string;
 }
 
-/** Announces that the plan's weight target was reached. */
+/** Congratulates on the plan's reached weight target: the card, the smile over its edge, the flowers on top. */
 export function PlanCompleteAlertView({ endWeight, targetWeight }: PlanCompleteAlertViewProps) {
   const dialog = useDialogHandle();
-  const box = { flex: 1, padding: 12, borderRadius: 10, background: '#F4F7F9' };
   return (
-    <div className="app-dialog-card" data-testid="PlanCompleteAlertView">
-      <div className="app-dialog-buttons" style={{ marginBottom: 20 }}>
-        <div style={box} data-testid="plan-complete-end">
-          {endWeight}kg
+    <div className="plan-complete" data-testid="PlanCompleteAlertView">
+      <div
+        className="plan-complete-card"
+        style={{ backgroundImage: `url("${assetUrl('plan_complete_alert_bg.webp')}")` }}
+      >
+        <div className="plan-complete-title">恭喜您！</div>
+        <div className="plan-complete-sub">完成本次体重目标！</div>
+        <div className="plan-complete-row">
+          <div className="plan-complete-box" data-testid="plan-complete-end">
+            {endWeight}kg
+          </div>
+          {assetImage('plan_complete_alert_ arrives.webp', { className: 'plan-complete-arrow' })}
+          <div className="plan-complete-box" data-testid="plan-complete-target">
+            {targetWeight}kg
+          </div>
         </div>
-        <div style={box} data-testid="plan-complete-target">
-          {targetWeight}kg
-        </div>
-      </div>
-      <div className="app-dialog-buttons">
-        <button type="button" className="app-button filled" onClick={() => dialog.close()}>
-          确认
+        <button type="button" className="app-button gradient plan-complete-ok" onClick={() => dialog.close()}>
+          我知道了
         </button>
       </div>
+      {assetImage('plan_complete_alert_smile.webp', { className: 'plan-complete-smile' })}
+      {assetImage('plan_complete_alert_flower.webp', { className: 'plan-complete-flower' })}
     </div>
   );
 }

@@ -2,7 +2,6 @@ import { isSameDay } from 'date-fns';
 import { EventTracker } from '../analytics/event_tracker';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { postLoginCheckEvent } from '../app/event_bus';
-import { appNav } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { useScale } from '../app/scale';
 import { FastingCard } from '../fasting/fasting_card';
@@ -26,6 +25,7 @@ import {
   type PlanDayState,
 } from './plan_day_controller';
 import type { CurrentWeekMap } from './plan_home_controller';
+import { openPlanOverview } from './plan_routes';
 import './plan_day_page.css';
 
 export interface PlanDayPageProps {
@@ -52,11 +52,6 @@ function wholeText(value: number | Double | null | undefined): string {
 
 const openStatus = (status: number | null | undefined) =>
   status === DayStatus.notStarted || status === DayStatus.inProgress;
-
-async function openPlanOverview(): Promise<void> {
-  const { createPlanOverviewPage } = await import('./plan_overview_page');
-  await appNav.push(createPlanOverviewPage());
-}
 
 /**
  * One day of the plan home: its fasting card, the stage of a running fast,
@@ -119,7 +114,7 @@ function BodyStatusCard({ state }: { state: PlanDayState }) {
           断食{item?.time ?? ''}
         </div>
       </div>
-      {assetImage('plan_overview_goal.webp', { width: s.w(64), height: s.w(64), className: 'plan-day-goal' })}
+      {assetImage('plan_overview_goal.webp', { width: s.w(24), height: s.w(10), className: 'plan-day-goal' })}
     </div>,
     open,
   );

@@ -35,6 +35,7 @@ import {
   type PlanHomeState,
 } from './plan_home_controller';
 import type { FastingDayRecordModel } from './fasting_record_model';
+import { openPlanOverview } from './plan_routes';
 import './plan_home.css';
 
 // The menu's popover (and Ionic's overlay code) loads when the menu is first opened.
@@ -83,11 +84,6 @@ export async function showLoginPromptOnce(flag: LoginPromptFlag): Promise<void> 
   flag.allow = false;
   const { PhoneLoginPage } = await import('../account/phone_login_page');
   await appNav.push(page('PhoneLoginPage', () => <PhoneLoginPage source={1} onLoginSuccess={() => {}} />));
-}
-
-async function openPlanOverview(): Promise<void> {
-  const { createPlanOverviewPage } = await import('./plan_overview_page');
-  await appNav.push(createPlanOverviewPage());
 }
 
 async function openReEvaluation(): Promise<void> {

@@ -1,10 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { installDialogViews } from '../app/dialog_setup';
 
 installDialogViews();
+
+// The Lottie player polls the document from a timer it starts when loaded,
+// which outlives a test file's DOM; no unit test plays an animation.
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ destroy() {} }) },
+}));
 
 // Waits on the Ionic DOM take longer than the default second when the machine is busy (a first
 // dynamic import is transformed on demand).
