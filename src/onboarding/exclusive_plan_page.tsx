@@ -36,8 +36,10 @@ export function forecastXLabels(model: GenerateExclusivePlanModel): string[] {
     const from = course.start_time === null ? null : numberValue(course.start_time);
     const to = course.end_time === null ? null : numberValue(course.end_time);
     if (from !== null) start = formatTimestamp(from, 'MM-dd');
-    if (to !== null)
-      end = formatTimestamp(to, from === null || isSameYear(from, to) ? 'MM-dd' : 'MM-dd\nyyyy');
+    if (to !== null) {
+      end = formatTimestamp(to, 'MM-dd');
+      if (from !== null && !isSameYear(from, to)) end += '\n' + formatTimestamp(to, 'yyyy');
+    }
   }
   return ['', start, '', '', '', end, ''];
 }
