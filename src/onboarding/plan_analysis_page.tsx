@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import '@fontsource/material-icons';
+import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import { appNav, useBackHandler } from '../app/navigator';
 import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
@@ -11,6 +11,14 @@ export interface PlanAnalysisPageProps {
   onFinish: () => void;
 }
 
+// The icon font's own style sheet limits it to Latin code points; its glyphs
+// live in the private use area, so the page registers the font for all of them.
+if (typeof FontFace !== 'undefined' && typeof document !== 'undefined' && document.fonts) {
+  const face = new FontFace('PlanAnalysisIcons', `url(${iconFontUrl}) format('woff2')`);
+  document.fonts.add(face);
+  face.load().catch(() => undefined);
+}
+
 export const PLAN_ANALYSIS_STEPS = [
   '正在计算身体数据…',
   '正在分析生活习惯…',
@@ -18,9 +26,9 @@ export const PLAN_ANALYSIS_STEPS = [
 ] as const;
 export const PERCENT_STEP_MS = 60;
 export const CLOSE_DELAY_MS = 200;
-/** Material Icons glyphs: a step under way turns, a done step shows a tick. */
-export const GLYPH_RUNNING = String.fromCodePoint(0xe3bb);
-export const GLYPH_DONE = String.fromCodePoint(0xe1f6);
+/** Material Icons glyphs by ligature name: a step under way turns, a done step shows a tick. */
+export const GLYPH_RUNNING = 'autorenew';
+export const GLYPH_DONE = 'check_circle';
 
 /**
  * The analysis interlude: a ring fills to 100 % in 60 ms steps while three
@@ -112,7 +120,7 @@ export const PlanAnalysisStep = forwardRef<PlanAnalysisStepHandle, { text: strin
         data-done={isDone}
         style={{ paddingLeft: s.w(89), paddingRight: 10 }}
       >
-        <span className={'plan-analysis-icon material-icons' + (isDone ? '' : ' turning')}>
+        <span className={'plan-analysis-icon' + (isDone ? '' : ' turning')}>
           {isDone ? GLYPH_DONE : GLYPH_RUNNING}
         </span>
         <span style={{ marginLeft: s.w(10), fontSize: s.sp(16) }}>{text}</span>
