@@ -90,7 +90,8 @@ test('a one-tap login meets a pending deletion and withdraws it', async () => {
   await screenshot(page, 'account-3-pending-notice');
   await notice.getByText('取消注销').click();
 
-  await page.getByTestId('launch-page').waitFor();
+  // The app restarts: one new launch page, showing the main tabs.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="launch-page"]').length === 1);
   await page.getByTestId('main-tab-page').waitFor();
   await notice.waitFor({ state: 'detached' });
   const until = Date.now() + 5000;

@@ -4,6 +4,7 @@ import { fireAndForget } from '../app/errors';
 import { useOnce } from '../app/page_controller';
 import { UserManager } from '../user/user_manager';
 import { openRecordDetailPage } from '../records/open_record_detail';
+import { openAccountManagePage, openPersonalInfoPage } from './account_pages';
 import '../onboarding/placeholder.css';
 import '../ui_kit/dialogs/dialogs.css';
 
@@ -39,6 +40,22 @@ export function MinePage() {
           立即登录
         </button>
       )}
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-personal-info"
+        onClick={openPersonalInfoPage}
+      >
+        个人信息
+      </button>
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-account-manage"
+        onClick={openAccountManagePage}
+      >
+        账号管理
+      </button>
       <button
         type="button"
         className="placeholder-button"
