@@ -61,7 +61,6 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/recipes'),
   () => import('./routes/nickname'),
   () => import('./routes/plan_generation'),
-  () => import('./routes/profile'),
 ];
 
 /**

@@ -6,7 +6,7 @@ import { formatDate } from '../ui_kit/format_date';
 import { formatInt } from '../ui_kit/number_format';
 import { reportUncaught } from '../app/errors';
 import { loadUserBmiData, type BmiDataModel } from './bmi_data';
-import { updateUserInfo } from './update_user_info';
+import { updateUserInfo } from '../user/update_user_info';
 import { UserResearchData, type UserResearchHolder } from './user_research';
 
 export const INIT_WEIGHT_DATE_KEY = 'InitWeightDate';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTracker } from '../analytics/event_tracker';
 import { prefs } from '../platform/preferences';
 import { formatDate } from '../ui_kit/format_date';
-import * as update from './update_user_info';
+import * as update from '../user/update_user_info';
 import { BmiDataModel, bmiLevelText, loadUserBmiData, parseColorString } from './bmi_data';
 import { ExclusivePlanPageController, INIT_WEIGHT_DATE_KEY } from './exclusive_plan_controller';
 import { bmiPresentation, ExclusivePlanPage, forecastXLabels } from './exclusive_plan_page';

@@ -5,7 +5,6 @@ import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
 import { UserManager } from '../user/user_manager';
 import { startLocalApi, type LocalApi } from '../test/local_api';
 import { GENERATE_PLAN_PATH, generateExclusivePlan, insideBmiText } from './plan_generation';
-import { UPDATE_USER_INFO_PATH, updateUserInfo } from './update_user_info';
 import { ResearchModel } from './research_model';
 import { UserInsideResearchData, UserResearchData } from './user_research';
 
@@ -139,45 +138,5 @@ describe('generateExclusivePlan', () => {
     const user = { height: height === 0 ? null : height } as UserManager;
     if (height === 0) UserResearchData.instance.setQuestions([]);
     expect(insideBmiText(answers, user)).toBe(text);
-  });
-});
-
-describe('updateUserInfo', () => {
-  it('with only sex: the sex and the signing fields, token and user id; success before the refresh', async () => {
-    const order: string[] = [];
-    const refresh = vi.spyOn(UserManager.instance, 'refreshUserInfo').mockImplementation(async () => {
-      order.push('refresh');
-    });
-    await updateUserInfo(
-      () => order.push('success'),
-      () => order.push('error'),
-      undefined,
-      undefined,
-      undefined,
-      '1',
-      undefined,
-    );
-    const [sent] = await api.requests(UPDATE_USER_INFO_PATH);
-    expect(Object.keys(sent.body!)).toEqual(['sex', ...SIGNING_FIELDS]);
-    expect(sent.headers.token).toBe(UserManager.instance.token);
-    expect(order).toEqual(['refresh', 'success']);
-    expect(refresh).toHaveBeenCalledTimes(1);
-  });
-
-  it('sends an empty nickname as it is and hands the refusal to onError', async () => {
-    const errors: Array<[number, string]> = [];
-    await updateUserInfo(
-      () => {},
-      (code, message) => errors.push([code, message]),
-      '',
-      '170',
-      '60',
-      '0',
-      '30',
-    );
-    const [sent] = await api.requests(UPDATE_USER_INFO_PATH);
-    expect(Object.keys(sent.body!).slice(0, 5)).toEqual(['nickname', 'height', 'weight', 'sex', 'age']);
-    expect(sent.body!.nickname).toBe('');
-    expect(errors).toEqual([[400, '昵称不能为空']]);
   });
 });
