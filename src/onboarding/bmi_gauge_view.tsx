@@ -1,40 +1,42 @@
 import { useScale } from '../app/scale';
 import { assetUrl } from '../ui_kit/asset_image';
 
-/** The gauge bar's colours, from under-weight blue to obese red. */
+/** The gauge bar's colours, from thin to obese. */
 export const BMI_GAUGE_COLORS = ['#3787FE', '#00E4FF', '#00EF5E', '#F9DD39', '#FF515A'] as const;
 
 export interface BmiGaugeViewProps {
-  /** The BMI; clamped into 0 .. maxValue. */
   value: number;
   maxValue?: number;
   /** Design points, scaled as a width. */
   width: number;
-  /** Colour of the ring (CSS). */
+  /** The ring's colour (the BMI level's). */
   color: string;
-  /** Picture of the bubble, under the app's images. */
+  /** The bubble's picture, an image of the app's assets. */
   icon: string;
   label: string;
 }
 
-/** The BMI bar: a bubble with the value over a gradient bar with a ring at the value. */
+/** Where the gauge's marker sits, 0..1 of the bar: clamped to the bar; Infinity at the right end, NaN at the left. */
+export function gaugeFraction(value: number, maxValue: number): number {
+  if (Number.isNaN(value) || !(maxValue > 0) || value <= 0) return 0;
+  return Math.min(1, value / maxValue);
+}
+
+/** The BMI bar: a bubble with the label over a five-colour bar with a ring at the value. */
 export function BmiGaugeView({ value, maxValue = 45, width, color, icon, label }: BmiGaugeViewProps) {
   const s = useScale();
-  const total = s.w(width);
-  const clamped = Number.isFinite(value) ? Math.min(Math.max(value, 0), maxValue) : 0;
-  const p = clamped === 0 || !(maxValue > 0) ? 0 : (clamped / maxValue) * total;
+  const bar = s.w(width);
+  const p = gaugeFraction(value, maxValue) * bar;
   const ring = s.w(12);
   return (
-    <div data-testid="bmi-gauge" data-position={Math.round(p)} style={{ width: total }}>
+    <div data-testid="bmi-gauge" data-position={p} style={{ width: bar }}>
       <div
         data-testid="bmi-gauge-bubble"
         style={{
           width: s.w(47),
           height: s.h(30),
-          marginLeft: clamped === 0 ? 0 : Math.min(p - s.w(18), total - s.w(47)),
-          backgroundImage: icon ? `url("${assetUrl(icon)}")` : undefined,
-          backgroundColor: icon ? undefined : color,
-          borderRadius: icon ? undefined : 8,
+          transform: `translateX(${p === 0 ? 0 : Math.min(p - s.w(18), bar - s.w(47))}px)`,
+          backgroundImage: `url("${assetUrl(icon)}")`,
           backgroundSize: '100% 100%',
           display: 'flex',
           alignItems: 'center',
@@ -42,14 +44,12 @@ export function BmiGaugeView({ value, maxValue = 45, width, color, icon, label }
           color: '#fff',
           fontSize: s.sp(16),
           fontWeight: 400,
-          paddingBottom: s.h(4),
-          boxSizing: 'border-box',
         }}
       >
         {label}
       </div>
       <div style={{ height: s.h(5) }} />
-      <div style={{ position: 'relative', width: total, height: s.h(15), borderRadius: 5 }}>
+      <div style={{ position: 'relative', width: bar, height: s.h(15), borderRadius: 5 }}>
         <div
           style={{
             position: 'absolute',
@@ -65,21 +65,17 @@ export function BmiGaugeView({ value, maxValue = 45, width, color, icon, label }
           data-testid="bmi-gauge-ring"
           style={{
             position: 'absolute',
-            top: (s.h(15) - ring) / 2,
-            left: Math.min(p, total - ring),
+            left: Math.min(p, bar - ring),
+            top: 0,
             width: ring,
             height: ring,
             borderRadius: '50%',
             background: color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            boxSizing: 'border-box',
+            border: `${s.w(2)}px solid ${color}`,
+            boxShadow: `inset 0 0 0 ${ring}px #fff`,
           }}
-        >
-          <div
-            style={{ width: ring - s.w(4), height: ring - s.w(4), borderRadius: '50%', background: '#fff' }}
-          />
-        </div>
+        />
       </div>
     </div>
   );
