@@ -146,8 +146,16 @@ test('a first start asks for consent, then takes the questionnaire road to the m
   const stored = await api(`/__test/plan?userid=${userid}`);
   assert.equal(stored.plan.status, 0);
   assert.equal(stored.plan.step[0].step_name, '适应期');
-  const profile = (await api('/__test/users')).at(-1);
-  assert.ok(profile.height > 0 && profile.weight, `the profile is stored: ${JSON.stringify(profile)}`);
+  // The report page sends the answers as the profile in the background.
+  let profile;
+  for (let i = 0; i < 50 && !(profile?.height > 0); i++) {
+    if (i > 0) await page.waitForTimeout(100);
+    profile = (await api('/__test/users')).at(-1);
+  }
+  assert.ok(
+    profile.height > 0 && profile.age > 0 && profile.weight,
+    `the profile: ${JSON.stringify(profile)}`,
+  );
   await page.getByTestId('plan-report-next').click();
   await visible(page, 'main-tab-page');
   assert.equal(await page.getByTestId('plan-home-page').getAttribute('data-allow-login-prompt'), 'true');
@@ -176,17 +184,6 @@ test('a later start skips consent and shows the main tabs inside the launch page
   assert.equal(await page.getByTestId('consent-view').count(), 0);
   assert.equal(await page.getByTestId('plan-home-page').getAttribute('data-allow-login-prompt'), 'false');
 
-  // Past today's planned start the fasting card asks once whether to start now.
-  const reminder = page.getByTestId('app-popup').getByText('暂不开始');
-  if (
-    await reminder.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await reminder.click();
-    await page.getByTestId('app-popup').waitFor({ state: 'detached' });
-  }
   for (const [index, id] of [
     [1, 'recipe-page'],
     [2, 'mine-page'],
