@@ -130,7 +130,32 @@ test('a first start asks for consent, then takes the questionnaire road to the m
   assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fzn_agree_privacy')), 'true');
   await walkQuestionnaire(page);
   await visible(page, 'process-page');
-  await visible(page, 'exclusive-plan-page');
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'launch-4-generating');
+  await visible(page, 'exclusive-plan-page', 15000);
+  await page.getByText('您的专属计划已生成').waitFor();
+  await page.getByTestId('bmi-level').filter({ hasText: /\S/ }).waitFor();
+  const stages = await page.getByTestId('plan-stage').allTextContents();
+  assert.ok(stages.length >= 1 && stages[0].includes('适应期'), `the server's stages: ${stages}`);
+  assert.equal(
+    await page.getByTestId('plan-item').first().locator('img').getAttribute('data-src'),
+    'assets/images/generate_exclusive_plan0.webp',
+  );
+  await screenshot(page, 'launch-5-report');
+  const userid = (await api('/__test/users')).at(-1).id;
+  const stored = await api(`/__test/plan?userid=${userid}`);
+  assert.equal(stored.plan.status, 0);
+  assert.equal(stored.plan.step[0].step_name, '适应期');
+  // The report page sends the answers as the profile in the background.
+  let profile;
+  for (let i = 0; i < 50 && !(profile?.height > 0); i++) {
+    if (i > 0) await page.waitForTimeout(100);
+    profile = (await api('/__test/users')).at(-1);
+  }
+  assert.ok(
+    profile.height > 0 && profile.age > 0 && profile.weight,
+    `the profile: ${JSON.stringify(profile)}`,
+  );
   await page.getByTestId('plan-report-next').click();
   await visible(page, 'main-tab-page');
   assert.equal(await page.getByTestId('plan-home-page').getAttribute('data-allow-login-prompt'), 'true');
@@ -138,8 +163,11 @@ test('a first start asks for consent, then takes the questionnaire road to the m
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.fzn_finished_privacy')),
     'true',
   );
-  await screenshot(page, 'launch-4-main-tabs');
+  await screenshot(page, 'launch-6-main-tabs');
 
+  // The plan is kept: a reload opens the main tabs.
+  await page.reload();
+  await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -164,7 +192,7 @@ test('a later start skips consent and shows the main tabs inside the launch page
     await page.getByTestId(`tab-${index}`).click();
     await visible(page, id);
     assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
-    if (index === 2) await screenshot(page, 'launch-5-mine-tab');
+    if (index === 2) await screenshot(page, 'launch-7-mine-tab');
   }
   assert.deepEqual(errors, []);
   await context.close();

@@ -60,6 +60,7 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/fasting'),
   () => import('./routes/recipes'),
   () => import('./routes/nickname'),
+  () => import('./routes/plan_generation'),
 ];
 
 /**

@@ -156,7 +156,7 @@ interface PlanData {
 
 // ---------------------------------------------------------------- day texts
 
-interface WeekScheme {
+export interface WeekScheme {
   stage: string;
   name: string;
   hours: number;

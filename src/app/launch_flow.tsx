@@ -60,7 +60,7 @@ export function onQuestionnaireDone(nav: AppNavigator = appNav): void {
 
 function PlanReportStep({ report, nav }: { report: GenerateExclusivePlanModel; nav: AppNavigator }) {
   const route = useRoute();
-  return <ExclusivePlanPage report={report} onNext={() => onPlanReportDone(route, nav)} />;
+  return <ExclusivePlanPage model={report} onNext={() => onPlanReportDone(route, nav)} />;
 }
 
 /** The generated plan's report replaces the plan-generating page. */

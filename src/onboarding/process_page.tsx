@@ -1,46 +1,180 @@
 import { useEffect, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay } from 'swiper/modules';
+import 'swiper/css';
+import { useController, useOnce } from '../app/page_controller';
+import { useScale } from '../app/scale';
+import { assetImage } from '../ui_kit/asset_image';
+import { ProgressBar } from '../ui_kit/progress_bar';
 import type { GenerateExclusivePlanModel } from './generate_exclusive_plan_model';
-import { setSurveyFinished } from '../app/launch_flags';
-import './placeholder.css';
+import { ProcessController, ProcessEvent, ProcessRun } from './process_controller';
+import './process_page.css';
 
 export interface ProcessPageProps {
-  /** Receives the plan report once the progress has passed 99. */
+  /** Receives the plan report once, when the count is complete. */
   onDone: (report: GenerateExclusivePlanModel) => void;
-  /** 0 for the first launch, 1 inside the app. */
+  /** 0 for the first launch, 1 for the re-evaluation inside the app. */
   inside: 0 | 1;
+  /** The controller (tests); one is made with the page otherwise. */
+  controller?: ProcessController;
 }
 
-const stepMs = 60;
-const stepSize = 10;
-
-/** The plan-generating page: a short progress, then the report. */
-export function ProcessPage({ onDone, inside }: ProcessPageProps) {
+/** The plan-generating page: a count to 100 while the plan report is fetched, then on. */
+export function ProcessPage({ onDone, inside, controller: given }: ProcessPageProps) {
+  const s = useScale();
+  const controller = useController(() => given ?? new ProcessController());
   const [progress, setProgress] = useState(0);
-  const done = useRef(false);
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
   });
 
+  useOnce(() => controller.add(ProcessEvent.makePersonalPlanData(inside !== 0)));
   useEffect(() => {
-    const timer = setInterval(() => setProgress((p) => Math.min(100, p + stepSize)), stepMs);
-    return () => clearInterval(timer);
-  }, []);
-
-  useEffect(() => {
-    if (progress <= 99 || done.current) return;
-    done.current = true;
-    void setSurveyFinished(true);
-    onDoneRef.current({ source: 'server', planName: '16:8 轻断食计划', weeks: 4 });
-  }, [progress]);
+    const run = new ProcessRun(controller, setProgress, (report) => onDoneRef.current(report));
+    const frame = requestAnimationFrame(() => run.begin());
+    return () => {
+      cancelAnimationFrame(frame);
+      run.stop();
+    };
+  }, [controller]);
 
   return (
-    <div className="placeholder-page" data-testid="process-page" data-inside={inside}>
-      <h1>正在生成专属计划</h1>
-      <div className="placeholder-progress" role="progressbar" aria-valuenow={progress}>
-        <div style={{ width: `${progress}%` }} />
+    <div className="process-page" data-testid="process-page" data-inside={inside} data-progress={progress}>
+      <div className="process-page-fill" />
+      <div className="process-page-column">
+        <div style={{ height: s.h(57) }} />
+        <div className="process-page-title" style={{ fontSize: s.sp(28) }}>
+          轻断食正是为你而设计
+        </div>
+        <div style={{ height: s.h(40) }} />
+        <div className="process-page-subtitle" style={{ fontSize: s.sp(20) }}>
+          为你定制的轻断食计划正在生成
+        </div>
+        <div style={{ height: s.h(20) }} />
+        <ProgressBar
+          value={progress}
+          max={100}
+          width={375 - 80}
+          height={8}
+          radius={s.w(20)}
+          color="#30CC98"
+          trackColor="#BCECDC"
+        />
+        <div style={{ height: s.h(80) }} />
+        <div className="process-page-cases" style={{ paddingLeft: s.w(10), fontSize: s.sp(16) }}>
+          看看他们的案例
+        </div>
+        <div style={{ height: s.h(10) }} />
+        <UserStoryBanner />
+        <div style={{ height: s.h(50) }} />
       </div>
-      <p>{progress}%</p>
+    </div>
+  );
+}
+
+/** The five user stories: a picture and a caption each. */
+export const USER_STORIES: ReadonlyArray<{ picture: string; caption: string }> = [
+  { picture: 'bg_user_feedback_banner1.webp', caption: '使用定制计划后 -20kg' },
+  { picture: 'bg_user_feedback_banner2.webp', caption: '使用定制计划后 -30kg' },
+  { picture: 'bg_user_feedback_banner3.webp', caption: '使用定制计划后 -30kg' },
+  { picture: 'bg_user_feedback_banner4.webp', caption: '使用定制计划后 -16kg' },
+  { picture: 'bg_user_feedback_banner5.webp', caption: '使用定制计划后 -5kg' },
+];
+
+/** The looping story cards: 0.7 of the width, neighbours at 0.8, on by themselves every 3 s. */
+export function UserStoryBanner() {
+  const s = useScale();
+  const [active, setActive] = useState(0);
+  const radius = s.w(20);
+  return (
+    <div className="user-story-banner" data-testid="user-story-banner" style={{ height: s.h(292) }}>
+      <Swiper
+        modules={[Autoplay]}
+        loop
+        centeredSlides
+        slidesPerView={1 / 0.7}
+        speed={300}
+        autoplay={{ delay: 3000, disableOnInteraction: false }}
+        onRealIndexChange={(swiper) => setActive(swiper.realIndex)}
+        style={{ height: '100%' }}
+      >
+        {USER_STORIES.map((story, i) => (
+          <SwiperSlide key={i} className="user-story-slide">
+            <div className="user-story-card" style={{ height: s.h(292), borderRadius: radius }}>
+              <div className="user-story-picture" style={{ borderRadius: radius }}>
+                {assetImage(story.picture, { fit: 'cover', width: undefined, height: undefined })}
+              </div>
+              <div
+                className="user-story-caption"
+                style={{
+                  height: s.h(44),
+                  borderBottomLeftRadius: radius,
+                  borderBottomRightRadius: radius,
+                  fontSize: s.sp(16),
+                }}
+              >
+                {story.caption}
+              </div>
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <BannerPagination
+        count={USER_STORIES.length}
+        active={active}
+        activeColor="#30CC98"
+        color="#ECECEC"
+        space={3}
+        size={s.w(8)}
+        activeSize={s.w(20)}
+        bottom={-s.h(30)}
+      />
+    </div>
+  );
+}
+
+export interface BannerPaginationProps {
+  count: number;
+  active: number;
+  activeColor: string;
+  color: string;
+  /** Margin around each dot (px). */
+  space: number;
+  /** Dot size (px). */
+  size: number;
+  /** Width of the active dot (px). */
+  activeSize: number;
+  /** Offset of the row from the swiper's bottom edge (negative: below it). */
+  bottom: number;
+}
+
+/** The swiper's dots: a pill for the shown card, circles for the others. */
+export function BannerPagination({
+  count,
+  active,
+  activeColor,
+  color,
+  space,
+  size,
+  activeSize,
+  bottom,
+}: BannerPaginationProps) {
+  return (
+    <div className="banner-pagination" data-testid="banner-pagination" style={{ bottom }}>
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-active={i === active}
+          style={{
+            margin: space,
+            width: i === active ? activeSize : size,
+            height: size,
+            borderRadius: i === active ? 10 : size / 2,
+            background: i === active ? activeColor : color,
+          }}
+        />
+      ))}
     </div>
   );
 }

@@ -89,3 +89,8 @@ export function AssetImage({
     />
   );
 }
+
+/** Whether the app's bundle holds this image. */
+export function hasAssetImage(name: string): boolean {
+  return imageUrls.has(assetPath(name).slice('assets/images/'.length));
+}

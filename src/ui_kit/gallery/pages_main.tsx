@@ -22,7 +22,8 @@ installDialogViews();
 /**
  * Feature pages opened on their own, for trying them in a browser before the
  * pages that lead to them exist: the body status page of each stage, one
- * past the last stage, and one opened before the stages were loaded.
+ * past the last stage, and one opened before the stages were loaded; the
+ * plan analysis interlude and the plan-generating page.
  */
 function PageGallery() {
   const s = useScale();
@@ -40,6 +41,15 @@ function PageGallery() {
     else bodyStatusCache.items = null;
     openBodyStatusPage(stage);
   };
+  const openAnalysis = async () => {
+    const { PlanAnalysisPage } = await import('../../onboarding/plan_analysis_page');
+    void appNav.push(page('PlanAnalysisPage', () => <PlanAnalysisPage onFinish={() => {}} />));
+  };
+  // Without questionnaire answers: the count completes with the phone's own report and stays.
+  const openProcess = async () => {
+    const { ProcessPage } = await import('../../onboarding/process_page');
+    void appNav.push(page('ProcessPage', () => <ProcessPage inside={0} onDone={() => {}} />));
+  };
   return (
     <IonContent>
       <div style={{ padding: s.w(10) }}>
@@ -54,6 +64,17 @@ function PageGallery() {
             BodyStatusPage({stage})
           </button>
         ))}
+        <button
+          type="button"
+          style={button}
+          data-testid="open-plan-analysis"
+          onClick={() => void openAnalysis()}
+        >
+          PlanAnalysisPage
+        </button>
+        <button type="button" style={button} data-testid="open-process" onClick={() => void openProcess()}>
+          ProcessPage
+        </button>
         <button
           type="button"
           style={button}
