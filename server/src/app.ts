@@ -59,6 +59,8 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/records'),
   () => import('./routes/fasting'),
   () => import('./routes/recipes'),
+  () => import('./routes/feedback'),
+  () => import('./routes/avatars'),
 ];
 
 /**
