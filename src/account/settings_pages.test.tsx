@@ -21,7 +21,9 @@ vi.mock('@capacitor/core', async (original) => {
     ...core,
     Capacitor: new Proxy(core.Capacitor, {
       get: (target, key) =>
-        key === 'isNativePlatform' ? () => fx.native : (target as Record<PropertyKey, unknown>)[key],
+        key === 'isNativePlatform'
+          ? () => fx.native
+          : (target as unknown as Record<PropertyKey, unknown>)[key],
     }),
   };
 });
