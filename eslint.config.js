@@ -10,6 +10,7 @@ export default tseslint.config(
       'dist-e2e',
       'dist-bench',
       'dist-bench-pages',
+      'dist-bench-fasting',
       'node_modules',
       'test-results',
       'src/assets',

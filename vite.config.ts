@@ -34,10 +34,12 @@ export default defineConfig(({ mode }) => ({
         if (log.code === 'EVAL' && log.id?.includes('node_modules/svga/')) return;
         handler(level, log);
       },
-      input:
-        mode === 'localapi' || mode === 'development'
-          ? { main: 'index.html', kit: 'kit.html', pages: 'pages.html' }
-          : undefined,
+      input: ((): Record<string, string> | undefined => {
+        if (mode === 'localapi' || mode === 'development')
+          return { main: 'index.html', kit: 'kit.html', pages: 'pages.html' };
+        if (mode === 'bench') return { main: 'index.html', fasting: 'bench/fasting/index.html' };
+        return undefined;
+      })(),
       treeshake: {
         // @ionic/react imports every component module; mark them side-effect
         // free so the unused ones drop out of the bundle.

@@ -88,7 +88,11 @@ test('a start after consent sends the start-up events; "activate" stops once ans
   await eventsWith(['first_start', 'launch', 'start']);
   await settle(1000);
   events = await api('/__test/events');
-  assert.deepEqual(events.map((e) => e.name).sort(), ['first_start', 'launch', 'start']);
+  // the plan home sends its own events ("homepg_show", "network_loading_show") as it loads
+  const startup = events
+    .map((e) => e.name)
+    .filter((n) => !['homepg_show', 'network_loading_show'].includes(n));
+  assert.deepEqual(startup.sort(), ['first_start', 'launch', 'start']);
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import {
+  BASE_URL,
+  answerQuestionnaire,
+  answerQuestionnairePage,
+  api,
+  launchBrowser,
+  newPhone,
+  questionnairePage,
+  screenshot,
+  waitForQuestionnaire,
+} from './lib.mjs';
 
 let browser;
 before(async () => {
@@ -12,6 +22,48 @@ after(async () => {
 
 const visible = (page, id, timeout = 10000) =>
   page.getByTestId(id).first().waitFor({ state: 'visible', timeout });
+
+const toast = (page, text) => page.locator('ion-toast', { hasText: text }).first();
+
+/** The questionnaire as a user meets it: a refused nickname, the progress, back, the offline last page. */
+async function walkQuestionnaire(page) {
+  await visible(page, 'nickname-input');
+  await page.waitForFunction(() => document.querySelector('[data-testid="nickname-input"]')?.value !== '');
+  await screenshot(page, 'questionnaire-1-nickname');
+  await page.getByTestId('nickname-input').fill('管理员');
+  await page.getByTestId('research-next').click();
+  await toast(page, '昵称包含不允许的词汇').waitFor({ timeout: 5000 });
+  assert.equal((await questionnairePage(page)).index, 0);
+  assert.equal(await page.getByTestId('research-part-page').count(), 0);
+
+  await page.getByTestId('nickname-input').fill('晨跑的小鹿');
+  await page.getByTestId('research-next').click();
+  await visible(page, 'research-part-page');
+  assert.equal(await page.getByTestId('research-part-title').textContent(), '第一部分');
+  await waitForQuestionnaire(page);
+  assert.equal((await questionnairePage(page)).index, 1);
+  // The first section's bar has filled half way.
+  const fill = await page.getByTestId('progress-bar-fill').first().boundingBox();
+  assert.ok(fill && fill.width > 10, 'the progress fills');
+  await screenshot(page, 'questionnaire-2-option');
+
+  await answerQuestionnairePage(page);
+  await waitForQuestionnaire(page);
+  assert.equal((await questionnairePage(page)).index, 2);
+  await page.getByTestId('research-back').click();
+  await waitForQuestionnaire(page);
+  assert.equal((await questionnairePage(page)).index, 1);
+
+  await answerQuestionnaire(page, { untilIndex: 19 });
+  await page.context().setOffline(true);
+  await page.getByTestId('research-page-19').getByTestId('research-option-0').click();
+  await page.getByTestId('research-next').click();
+  await toast(page, '网络未连接，请检查网络').waitFor({ timeout: 5000 });
+  assert.equal((await questionnairePage(page)).index, 19);
+  await page.context().setOffline(false);
+  await page.waitForTimeout(1200);
+  await page.getByTestId('research-next').click();
+}
 
 test('a first start asks for consent, then takes the questionnaire road to the main tabs', async () => {
   await api('/__test/reset', {});
@@ -51,7 +103,7 @@ test('a first start asks for consent, then takes the questionnaire road to the m
   await page.getByTestId('consent-agree').click();
   await visible(page, 'user-research-page');
   assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.fzn_agree_privacy')), 'true');
-  await page.getByTestId('research-finish').click();
+  await walkQuestionnaire(page);
   await visible(page, 'process-page');
   await visible(page, 'exclusive-plan-page');
   await page.getByTestId('plan-report-next').click();

@@ -62,3 +62,84 @@ export async function api(path, body) {
 export async function screenshot(page, name) {
   await page.screenshot({ path: join(OUT_DIR, name + '.png') });
 }
+
+const interludes = ['research-part-page', 'research-cheer-page', 'plan-analysis-page'];
+
+/** Waits until no interlude page (part guide, cheer, analysis) covers the questionnaire. */
+export async function waitForQuestionnaire(page, timeout = 15000) {
+  await page.waitForFunction(
+    (ids) =>
+      ids.every((id) => !document.querySelector(`[data-testid="${id}"]`)) &&
+      document.querySelector('[data-testid="research-track"]')?.childElementCount === 1,
+    interludes,
+    { timeout },
+  );
+}
+
+/** The questionnaire's shown page index and its item's condition and question id. */
+export async function questionnairePage(page) {
+  return page.evaluate(() => {
+    const host = document.querySelector('[data-testid="user-research-page"][data-page]');
+    if (!host) return null;
+    return {
+      index: Number(host.getAttribute('data-page')),
+      condition: Number(host.getAttribute('data-condition')),
+      questionId: Number(host.getAttribute('data-question')),
+    };
+  });
+}
+
+/**
+ * Answers the shown questionnaire page with its defaults: the first option
+ * of option pages, the affirming button of two-button pages, else the next
+ * button. Resolves once the step has moved on (or `settle` ms have passed).
+ */
+export async function answerQuestionnairePage(page, settle = 8000) {
+  await waitForQuestionnaire(page);
+  const shown = await questionnairePage(page);
+  if (!shown) throw new Error('no questionnaire page is shown');
+  const slot = page.getByTestId(`research-page-${shown.index}`);
+  if (shown.condition === 1) {
+    const first = slot.getByTestId('research-option-0');
+    const multiple = (await page.getByTestId('research-next').count()) > 0;
+    // A single choice moves on with every tap; a ticked multiple choice stays ticked.
+    if (!multiple || (await first.locator('[data-checked="true"]').count()) === 0) await first.click();
+    if (multiple) await page.getByTestId('research-next').click();
+  } else if (shown.condition === 8) {
+    await page.getByTestId('research-button-1').click();
+  } else if (shown.condition === 11) {
+    await page.getByTestId('research-button-0').click();
+  } else {
+    await page.getByTestId('research-next').click();
+  }
+  await page
+    .waitForFunction(
+      ({ index, ids }) => {
+        const host = document.querySelector('[data-testid="user-research-page"][data-page]');
+        if (!host) return true;
+        if (Number(host.getAttribute('data-page')) !== index) return true;
+        return ids.some((id) => document.querySelector(`[data-testid="${id}"]`));
+      },
+      { index: shown.index, ids: [...interludes, 'process-page'] },
+      { timeout: settle },
+    )
+    .catch(() => undefined);
+  return shown;
+}
+
+/**
+ * Steps through the first-launch questionnaire with default answers until
+ * the plan-generating page shows, or until the page at `untilIndex` is shown.
+ */
+export async function answerQuestionnaire(page, { untilIndex } = {}) {
+  for (let steps = 0; steps < 40; steps++) {
+    if ((await page.getByTestId('process-page').count()) > 0) return;
+    await waitForQuestionnaire(page);
+    const shown = await questionnairePage(page);
+    if (!shown) return;
+    if (untilIndex !== undefined && shown.index === untilIndex) return;
+    const answered = await answerQuestionnairePage(page);
+    if (process.env.E2E_DEBUG) console.log('answered', JSON.stringify(answered));
+  }
+  throw new Error('the questionnaire did not end');
+}

@@ -59,6 +59,7 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/records'),
   () => import('./routes/fasting'),
   () => import('./routes/recipes'),
+  () => import('./routes/nickname'),
   () => import('./routes/feedback'),
   () => import('./routes/avatars'),
 ];

@@ -84,7 +84,7 @@ export const featureDialogViews: DialogViewTable = {
   dateSelect: (o) => ({
     name: 'FastingTimePicker',
     popup: sheet,
-    view: <FastingTimePicker record={o.record} onPick={o.onPick} />,
+    view: <FastingTimePicker record={o.record} onPick={o.onPick} form={o.form} />,
   }),
   healthPrecautions: () => ({
     name: 'HealthPrecautionsDialog',

@@ -56,6 +56,19 @@ describe('launch page', () => {
     expect(started()).toEqual([1, 1]);
   });
 
+  it('a later launch page (after a logout) reads the questionnaire afresh: no answers of the last account', async () => {
+    const { UserResearchData, loadUserResearch } = await import('../onboarding/user_research');
+    const { readAssetsFromFiles } = await import('../test/file_assets');
+    readAssetsFromFiles();
+    await loadUserResearch();
+    UserResearchData.instance.questions[0].checkedId = '上一个账号';
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    render(strict(<LaunchPage />)).unmount();
+    render(strict(<LaunchPage />));
+    await screen.findByTestId('research-page-0', undefined, { timeout: 5000 });
+    expect(UserResearchData.instance.questions[0].checkedId).not.toBe('上一个账号');
+  });
+
   it('on consent stores it and hands the start of the services to the page that replaces it', async () => {
     render(strict(<LaunchPage />));
     await screen.findByTestId('consent-view');

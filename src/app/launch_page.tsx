@@ -15,6 +15,10 @@ function preloadWhenIdle(): () => void {
   return () => clearTimeout(timer);
 }
 
+// Set once the first launch page of the process has shown; a later one (after
+// a logout or a deletion) reads the questionnaire afresh.
+let launchPageShown = false;
+
 /**
  * Decides what a start shows: the consent view until consent is given, then
  * the main tabs when the questionnaire is done, else the questionnaire. The
@@ -22,7 +26,9 @@ function preloadWhenIdle(): () => void {
  */
 export function LaunchPage() {
   const controller = useController(() => new LaunchController());
+  const [reloadList] = useState(() => launchPageShown);
   useOnce(() => {
+    launchPageShown = true;
     controller.add(LaunchEvent.init());
     controller.add(LaunchEvent.getPrivacyState());
   });
@@ -63,7 +69,7 @@ export function LaunchPage() {
       {state.finishedSurvey ? (
         <MainTabs allowLoginPrompt={false} />
       ) : (
-        <UserResearchPage inside={0} onFinish={() => onQuestionnaireDone()} />
+        <UserResearchPage inside={0} reloadList={reloadList} onFinish={() => onQuestionnaireDone()} />
       )}
     </div>
   );

@@ -49,7 +49,8 @@ describe('main tab page', () => {
         expect(screen.getByTestId(`tab-${i}`)).toHaveAttribute('aria-selected', String(i === index));
       }
     }
-    expect(track.mock.calls).toEqual([
+    // The tab pages send their own events; the bar sends "tab_click".
+    expect(track.mock.calls.filter(([name]) => name === 'tab_click')).toEqual([
       ['tab_click', { type: '0' }],
       ['tab_click', { type: '1' }],
       ['tab_click', { type: '1' }],

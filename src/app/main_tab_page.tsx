@@ -41,6 +41,8 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   const [generation, setGeneration] = useState<readonly number[]>([0, 0, 0]);
   const kept = useRef<boolean[]>([false, false, false]);
   const menuKey = useRef<HTMLElement | null>(null);
+  // One prompt flag for the page's life: rebuilding the plan home does not offer the login again.
+  const [loginPrompt] = useState(() => ({ allow: allowLoginPrompt }));
   const keepers = useMemo(
     () =>
       mainTabs.map((_, i) => () => {
@@ -69,7 +71,7 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   };
 
   const pages: ReactNode[] = [
-    <PlanHomePage allowLoginPrompt={allowLoginPrompt} menuKey={menuKey} />,
+    <PlanHomePage allowLoginPrompt={allowLoginPrompt} menuKey={menuKey} loginPrompt={loginPrompt} />,
     <RecipePage />,
     <MinePage />,
   ];

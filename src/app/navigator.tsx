@@ -1,3 +1,4 @@
+import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { closeAllPopups, closeTopPopup, setPopupLayer } from '../ui_kit/dialogs/popup';
 import { GuardedBoundary } from './error_boundary';
@@ -8,14 +9,44 @@ import { PageRoute, RouteContext, routeObserver, useRoute } from './route_observ
 /** Builds a page's view. Pages are plain functions of their props and callbacks; there are no URL routes. */
 export type PageBuilder = () => ReactElement;
 
+/**
+ * How a pushed page comes in and goes: the platform's page transition unless
+ * a route says otherwise (no animation, or its own enter animation; leaving
+ * without animation).
+ */
+export interface RouteTransition {
+  /** False: the page appears and goes at once. */
+  animated: boolean;
+  /** The enter animation of an animated route. */
+  enter?: AnimationBuilder;
+  /** Whether closing the page animates (default: as `animated`). */
+  leaveAnimated?: boolean;
+}
+
 /** A page to open: its name (for logs and tests) and how to build it. */
 export interface PageSpec {
   name: string;
   build: PageBuilder;
+  transition?: RouteTransition;
 }
 
-export function page(name: string, build: PageBuilder): PageSpec {
-  return { name, build };
+export function page(name: string, build: PageBuilder, transition?: RouteTransition): PageSpec {
+  return transition ? { name, build, transition } : { name, build };
+}
+
+/** A route that appears and goes without any transition. */
+export const noTransition: RouteTransition = { animated: false };
+
+function enterOptions(transition: RouteTransition | undefined): NavOptions | undefined {
+  if (!transition) return undefined;
+  if (!transition.animated) return { animated: false };
+  return transition.enter ? { animated: true, animationBuilder: transition.enter } : undefined;
+}
+
+function leaveOptions(transition: RouteTransition | undefined): NavOptions | undefined {
+  if (!transition) return undefined;
+  const animated = transition.leaveAnimated ?? transition.animated;
+  return animated ? undefined : { animated: false };
 }
 
 type NavComponent = () => ReactElement;
@@ -50,6 +81,7 @@ function wrap(route: PageRoute, spec: PageSpec, nav: AppNavigator): NavComponent
 export class AppNavigator {
   private el: HTMLIonNavElement | null = null;
   private readonly stack: PageRoute[] = [];
+  private readonly transitions = new WeakMap<PageRoute, RouteTransition>();
   private busy = 0;
 
   /** The root page that ion-nav shows first; its identity must stay stable. */
@@ -84,10 +116,11 @@ export class AppNavigator {
     const nav = this.require();
     const route = new PageRoute(spec.name);
     const previous = this.top;
+    if (spec.transition) this.transitions.set(route, spec.transition);
     this.addRoute(route);
     this.sync();
     routeObserver.didPush(route, previous);
-    await this.run(() => nav.push(wrap(route, spec, this)));
+    await this.run(() => nav.push(wrap(route, spec, this), undefined, enterOptions(spec.transition)));
     return route;
   }
 
@@ -141,7 +174,7 @@ export class AppNavigator {
     this.removeRoute(old);
     this.sync();
     routeObserver.didPop(old, this.top);
-    await this.run(() => nav.pop());
+    await this.run(() => nav.pop(leaveOptions(this.transitions.get(old))));
     return true;
   }
 

@@ -1,22 +1,574 @@
-import './placeholder.css';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useBackButton } from '../app/back_button';
+import { fireAndForget, reportUncaught } from '../app/errors';
+import { LoginStatusChangedEvent, useBusEvent } from '../app/event_bus';
+import { appNav, page } from '../app/navigator';
+import { useController, useControllerState, useOnce } from '../app/page_controller';
+import { useRoute } from '../app/route_observer';
+import { useScale } from '../app/scale';
+import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
+import { PersonalInfoPage } from '../account/personal_info_page';
+import { startOneTapLogin } from '../account/one_tap_login';
+import { PlanOverviewPage } from '../plan/plan_overview_page';
+import { assetImage } from '../ui_kit/asset_image';
+import { FZNLoadState } from '../ui_kit/load_state';
+import { LoadStateView } from '../ui_kit/load_state_view';
+import { PressScaleButton } from '../ui_kit/press_scale_button';
+import { ProgressBar } from '../ui_kit/progress_bar';
+import { ProcessPage } from './process_page';
+import type { OptionListModel, ResearchModel } from './research_model';
+import { buildResearchQuestionPage } from './research_question_page';
+import { onResearchNext, type ResearchHost } from './research_step';
+import {
+  loadUserInsideResearch,
+  loadUserResearch,
+  UserInsideResearchData,
+  UserResearchData,
+  useResearchRevision,
+} from './user_research';
+import {
+  UserResearchPageController,
+  UserResearchPageEvent,
+  type UserResearchPageState,
+} from './user_research_page_controller';
 
 export interface UserResearchPageProps {
-  /** Called when the last question page is done. */
+  /** Called when the first-launch questionnaire is done. */
   onFinish: () => void;
   /** 0 for the first launch, 1 for the re-evaluation from inside the app. */
   inside: 0 | 1;
+  /** After a re-evaluation open the personal info page instead of the plan overview. */
   openPersonalInfo?: boolean;
+  /** Read the first-launch list afresh before showing it (a launch page after a logout). */
+  reloadList?: boolean;
 }
 
-/** The questionnaire host page (its question pages come later). */
-export function UserResearchPage({ onFinish, inside }: UserResearchPageProps) {
+const moveCurve = 'cubic-bezier(0.42, 0, 0.58, 1)';
+const brand = '#30CC98';
+
+interface ViewState {
+  index: number;
+  key: number;
+  /** The page being left while a move runs. */
+  from: { index: number; key: number } | null;
+  duration: number;
+}
+
+/** The sex's two full-page pictures. */
+function backgrounds(female: boolean): [string, string] {
+  return female
+    ? ['bg_research_female.webp', 'bg_research_female2.webp']
+    : ['bg_research_male.webp', 'bg_research_male2.webp'];
+}
+
+function BackArrow({ onTap, color = '#040103' }: { onTap: () => void; color?: string }) {
   return (
-    <div className="placeholder-page" data-testid="user-research-page" data-inside={inside}>
-      <h1>个人问卷</h1>
-      <p>回答几个问题，为你生成专属断食计划</p>
-      <button type="button" className="placeholder-button" data-testid="research-finish" onClick={onFinish}>
-        完成问卷
-      </button>
+    <button
+      type="button"
+      data-testid="research-back"
+      aria-label="返回"
+      onClick={onTap}
+      style={{
+        width: 40,
+        height: 40,
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M16.6 3.4 15.2 2 5.2 12l10 10 1.4-1.4L8 12z" fill={color} />
+      </svg>
+    </button>
+  );
+}
+
+function ResearchPartMarker({ reached }: { reached: boolean }) {
+  return (
+    <div data-testid="research-part-marker" data-reached={reached ? 'true' : 'false'}>
+      {assetImage(reached ? 'ic_top_bar_checked.webp' : 'ic_top_bar_unchecked.webp', {
+        width: 16,
+        height: 16,
+        fit: 'cover',
+      })}
+    </div>
+  );
+}
+
+/** The questionnaire's progress: three section bars with two markers, or one bar inside the app. */
+export function ResearchProgress({ inside, page: p, count }: { inside: 0 | 1; page: number; count: number }) {
+  const s = useScale();
+  const bar = (value: number, max: number, width: number) => (
+    <ProgressBar
+      value={value}
+      max={max}
+      width={width}
+      height={5}
+      radius={3}
+      trackColor="rgba(48, 204, 152, 0.3)"
+    />
+  );
+  if (inside !== 0) {
+    return (
+      <div data-testid="research-progress" style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        {bar(p + 1, count, 200)}
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="research-progress"
+      style={{
+        flex: 1,
+        position: 'relative',
+        height: 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ display: 'flex' }}>
+        {bar(p, 2, 66.67)}
+        {bar(Math.max(p - 2, 0), 8, 66.67)}
+        {bar(Math.max(p - 10, 0), 10, 66.67)}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: 0,
+          width: s.w(200),
+          height: 20,
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <ResearchPartMarker reached={p >= 2} />
+        <ResearchPartMarker reached={p >= 10} />
+      </div>
+    </div>
+  );
+}
+
+function AnswerButton({
+  text,
+  testId,
+  onTap,
+  style,
+  fontSize,
+}: {
+  text: string;
+  testId: string;
+  onTap: () => void;
+  style: React.CSSProperties;
+  fontSize: number;
+}) {
+  return (
+    <PressScaleButton testId={testId} onTap={onTap} style={{ flex: style.flex }}>
+      <div
+        style={{
+          height: 50,
+          borderRadius: 25,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize,
+          fontWeight: 500,
+          boxSizing: 'border-box',
+          ...style,
+          flex: undefined,
+        }}
+      >
+        {text}
+      </div>
+    </PressScaleButton>
+  );
+}
+
+/** The bottom buttons of the current item. */
+export function buildResearchButtons(
+  item: ResearchModel,
+  onNext: () => void,
+  saveOptionAnswer: (option: OptionListModel | undefined) => void,
+  sp: (n: number) => number,
+): ReactNode {
+  const options = item.optionList ?? [];
+  const pick = (i: number) => () => {
+    saveOptionAnswer(options[i]);
+    onNext();
+  };
+  if (item.condition === 8) {
+    const picture = item.type === 1;
+    return (
+      <div style={{ display: 'flex', gap: 10 }}>
+        <AnswerButton
+          testId="research-button-0"
+          text={options[0]?.title ?? ''}
+          onTap={pick(0)}
+          fontSize={sp(18)}
+          style={
+            picture
+              ? { flex: 4, border: '2px solid #fff', color: '#fff', background: 'transparent' }
+              : { flex: 4, background: '#fff', color: brand }
+          }
+        />
+        <AnswerButton
+          testId="research-button-1"
+          text={options[1]?.title ?? ''}
+          onTap={pick(1)}
+          fontSize={sp(18)}
+          style={
+            picture
+              ? { flex: 7, background: '#fff', color: '#040103' }
+              : { flex: 7, background: brand, color: '#fff' }
+          }
+        />
+      </div>
+    );
+  }
+  if (item.condition === 11) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <AnswerButton
+          testId="research-button-0"
+          text={options[0]?.title ?? ''}
+          onTap={pick(0)}
+          fontSize={sp(16)}
+          style={{ background: brand, color: '#fff' }}
+        />
+        <AnswerButton
+          testId="research-button-1"
+          text={options[1]?.title ?? ''}
+          onTap={pick(1)}
+          fontSize={sp(16)}
+          style={{ background: '#fff', color: '#979797', border: '1px solid #979797' }}
+        />
+      </div>
+    );
+  }
+  return (
+    <AnswerButton
+      testId="research-next"
+      text={item.condition === -1 ? '开始我的定制' : '下一步'}
+      onTap={onNext}
+      fontSize={sp(16)}
+      style={{ background: brand, color: '#fff' }}
+    />
+  );
+}
+
+/**
+ * The one page that hosts the whole questionnaire, at first launch and for
+ * the re-evaluation: one item per page in a track the user cannot swipe,
+ * moved only by its own next and back actions.
+ */
+export function UserResearchPage({
+  onFinish,
+  inside,
+  openPersonalInfo = false,
+  reloadList = false,
+}: UserResearchPageProps) {
+  const s = useScale();
+  const holder = inside === 0 ? UserResearchData.instance : UserInsideResearchData.instance;
+  useResearchRevision(holder);
+  useResearchRevision(UserResearchData.instance);
+  const controller = useController(() => new UserResearchPageController());
+  const state = useControllerState(controller);
+  const route = useRoute();
+  const [fresh, setFresh] = useState(!reloadList);
+
+  useOnce(() => {
+    controller.add(UserResearchPageEvent.initData());
+    if (reloadList && inside === 0) {
+      loadUserResearch().then(
+        () => setFresh(true),
+        (error: unknown) => {
+          setFresh(true);
+          reportUncaught(error);
+        },
+      );
+    } else if (holder.status === 'idle' && holder.questions.length === 0) {
+      fireAndForget(inside === 0 ? loadUserResearch() : loadUserInsideResearch());
+    }
+  });
+  useBusEvent(LoginStatusChangedEvent, () => {
+    if (!controller.isClosed) controller.add(UserResearchPageEvent.initData());
+  });
+
+  const [view, setView] = useState<ViewState>({ index: 0, key: 0, from: null, duration: 0 });
+  const keys = useRef(0);
+  const moving = useRef(false);
+  const stepRunning = useRef(false);
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
+  const latest = useRef({ onFinish, openPersonalInfo, route, view });
+  latest.current = { onFinish, openPersonalInfo, route, view };
+
+  useEffect(
+    () => () => {
+      if (moveTimer.current !== null) clearTimeout(moveTimer.current);
+    },
+    [],
+  );
+
+  const [host] = useState(() => {
+    const moveTo = (target: number, durationMs: number) => {
+      const count = holder.questions.length;
+      if (target < 0 || target >= count) return;
+      const current = latest.current.view;
+      moving.current = true;
+      const key = ++keys.current;
+      setView({ index: target, key, from: { index: current.index, key: current.key }, duration: durationMs });
+      latest.current.view = { index: target, key, from: null, duration: 0 };
+      controller.add(UserResearchPageEvent.onPageChange(target));
+      if (moveTimer.current !== null) clearTimeout(moveTimer.current);
+      moveTimer.current = setTimeout(() => {
+        moveTimer.current = null;
+        moving.current = false;
+        setView((v) => (v.key === key ? { ...v, from: null } : v));
+      }, durationMs);
+    };
+    const h: ResearchHost & { previousResearchPage(): void; moveTo: typeof moveTo } = {
+      inside,
+      get questions() {
+        return holder.questions;
+      },
+      get isBusy() {
+        const r = latest.current.route;
+        return stepRunning.current || moving.current || (r !== null && !r.current);
+      },
+      setStepRunning(running: boolean) {
+        stepRunning.current = running;
+      },
+      nextResearchPage(fromIndex: number, durationMs = 450) {
+        moveTo(fromIndex + 1, durationMs);
+      },
+      previousResearchPage() {
+        if (moving.current) return;
+        moveTo(controller.state.onChangeCurrentPage - 1, 450);
+      },
+      finishResearch() {
+        if (inside === 0) {
+          latest.current.onFinish();
+          return;
+        }
+        const personal = latest.current.openPersonalInfo;
+        void appNav.push(
+          page('ProcessPage', () => (
+            <ProcessPage
+              inside={1}
+              onDone={() =>
+                void appNav.push(
+                  personal
+                    ? page('PersonalInfoPage', () => <PersonalInfoPage />)
+                    : page('PlanOverviewPage', () => <PlanOverviewPage />),
+                )
+              }
+            />
+          )),
+        );
+      },
+      push(spec) {
+        void appNav.push(spec);
+      },
+      moveTo,
+    };
+    return h;
+  });
+
+  // The page being left and the new one slide side by side.
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el || !view.from || typeof el.animate !== 'function') return;
+    const forward = view.index > view.from.index;
+    const frames = forward
+      ? [{ transform: 'translateX(0)' }, { transform: 'translateX(-50%)' }]
+      : [{ transform: 'translateX(-50%)' }, { transform: 'translateX(0)' }];
+    const animation = el.animate(frames, { duration: view.duration, easing: moveCurve, fill: 'forwards' });
+    return () => animation.cancel();
+  }, [view]);
+
+  const onResearchBack = () => {
+    if (host.isBusy) return;
+    if (controller.state.onChangeCurrentPage !== 0) host.previousResearchPage();
+    else if (route) void appNav.popRoute(route);
+  };
+  useBackButton(onResearchBack);
+
+  const onResearchLogin = () => {
+    initAnalyticsAndOneTapSdk();
+    startOneTapLogin();
+  };
+
+  const questions = holder.questions;
+  const p = state.onChangeCurrentPage;
+  const item = questions[p] as ResearchModel | undefined;
+  const female = UserResearchData.instance.isFemale();
+  const onNext = (captured: UserResearchPageState) => () => void onResearchNext(host, captured);
+  const saveOptionAnswer = (option: OptionListModel | undefined) => {
+    const current = holder.questions[controller.state.onChangeCurrentPage];
+    if (!current) return;
+    current.checkedId = option?.id ?? '';
+    current.checkedAnswer = option?.title ?? '';
+  };
+
+  if (!fresh || !item) {
+    const failed = fresh && holder.status === 'failed';
+    return (
+      <div
+        data-testid="user-research-page"
+        data-inside={inside}
+        style={{ width: '100%', height: '100%', background: '#fff' }}
+      >
+        <LoadStateView
+          status={failed ? FZNLoadState.fznLoadFail : FZNLoadState.fznLoading}
+          onRetry={() => fireAndForget(inside === 0 ? loadUserResearch() : loadUserInsideResearch())}
+        />
+      </div>
+    );
+  }
+
+  const [picture1, picture2] = backgrounds(female);
+  const pictureBand = item.condition === 8 && item.type === 1;
+  const guide = item.isGuidePage === true;
+  const showButtons = !(item.condition === 1 && item.type === 0);
+
+  let topBar: ReactNode;
+  if (guide && item.condition !== -3) {
+    topBar = (
+      <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+        {!state.isLogin && (
+          <button
+            type="button"
+            data-testid="research-login"
+            onClick={onResearchLogin}
+            style={{
+              marginRight: 15,
+              border: 'none',
+              background: 'transparent',
+              fontSize: 18,
+              fontWeight: 500,
+              color: '#000',
+              fontFamily: 'inherit',
+              cursor: 'pointer',
+            }}
+          >
+            登录
+          </button>
+        )}
+      </div>
+    );
+  } else if (guide) {
+    topBar = (
+      <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
+        <BackArrow onTap={() => !host.isBusy && host.previousResearchPage()} />
+      </div>
+    );
+  } else {
+    const noProgress = item.condition === 11 || pictureBand;
+    topBar = (
+      <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
+        <BackArrow onTap={onResearchBack} color={pictureBand ? '#fff' : '#040103'} />
+        {noProgress ? (
+          <div style={{ flex: 1 }} />
+        ) : (
+          <ResearchProgress inside={inside} page={p} count={questions.length} />
+        )}
+        <div style={{ width: 40, flex: 'none' }} />
+      </div>
+    );
+  }
+
+  const slot = (index: number, key: number) => {
+    const it = questions[index];
+    return (
+      <div
+        key={key}
+        data-testid={`research-page-${index}`}
+        style={{ position: 'relative', width: view.from ? '50%' : '100%', height: '100%', flex: 'none' }}
+      >
+        {it ? buildResearchQuestionPage(it, onNext(state), inside) : null}
+      </div>
+    );
+  };
+  const slots = view.from
+    ? view.from.index < view.index
+      ? [slot(view.from.index, view.from.key), slot(view.index, view.key)]
+      : [slot(view.index, view.key), slot(view.from.index, view.from.key)]
+    : [slot(view.index, view.key)];
+
+  return (
+    <div
+      data-testid="user-research-page"
+      data-inside={inside}
+      data-page={p}
+      data-condition={item.condition ?? ''}
+      data-question={item.questionId ?? ''}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#F4F6FA',
+      }}
+    >
+      {assetImage(picture2, {
+        fit: 'cover',
+        style: { position: 'absolute', inset: 0, width: '100%', height: '100%' },
+      })}
+      {item.questionId !== 23 &&
+        assetImage(picture1, {
+          fit: 'cover',
+          style: { position: 'absolute', inset: 0, width: '100%', height: '100%' },
+        })}
+      {pictureBand ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 302,
+            background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.56))',
+          }}
+        />
+      ) : (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: guide || item.condition === 11 ? '#fff' : '#F4F6FA',
+          }}
+        />
+      )}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 8px)', flex: 'none' }} />
+        {topBar}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <div
+            ref={track}
+            data-testid="research-track"
+            style={{ display: 'flex', width: view.from ? '200%' : '100%', height: '100%' }}
+          >
+            {slots}
+          </div>
+          {showButtons && (
+            <div
+              data-testid="research-buttons"
+              style={{ position: 'absolute', left: s.w(25), right: s.w(25), bottom: s.h(54) }}
+            >
+              {buildResearchButtons(item, onNext(state), saveOptionAnswer, s.sp)}
+            </div>
+          )}
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { AppEvents } from '../analytics/app_events';
 import { ApiClients, type ApiResult, type Converter } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
+// The identity headers come from the user module.
+import '../user/user_manager';
 import { addSignature, type RequestBody } from '../net/signing';
 import { CustomizedPlanModel } from './customized_plan_model';
 import { PlanHistoryListModel } from './plan_history_model';

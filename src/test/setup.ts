@@ -9,6 +9,11 @@ installDialogViews();
 // Waits on the Ionic DOM take longer than the default second when the machine is busy.
 configure({ asyncUtilTimeout: 5000 });
 
+import { readAssetsFromFiles } from './file_assets';
+
+// Bundled assets (questionnaires, word lists) are read from the source tree.
+readAssetsFromFiles();
+
 class NoopObserver {
   observe(): void {}
   unobserve(): void {}

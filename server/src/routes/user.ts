@@ -29,7 +29,8 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
     let user: UserRecord | undefined;
     if (loginType === 0) {
-      user = ctx.state.byDevice(deviceId) ?? ctx.state.createUser({ deviceId });
+      // Device accounts start without a nickname: the questionnaire names them.
+      user = ctx.state.byDevice(deviceId) ?? ctx.state.createUser({ deviceId, nickname: null });
     } else if (loginType === 1) {
       if (phone === null || !/^1[3456789]\d{9}$/.test(phone))
         return fail(Status.badRequest, '手机号格式错误');

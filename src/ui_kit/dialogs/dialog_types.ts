@@ -72,6 +72,8 @@ export interface DialogOptionsByKind {
   dateSelect: {
     record: DialogFastingRecord;
     onPick?: (picked: Date) => void;
+    /** Which end of the fast moves; absent, the record's status decides. */
+    form?: 'start' | 'end';
   };
   userAge: { onSelected: (age: string) => void; age?: number };
   userGender: { onSelected: (gender: string) => void; gender?: string };

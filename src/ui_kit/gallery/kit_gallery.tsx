@@ -85,8 +85,9 @@ export function KitGallery() {
       });
     },
     fastCompleteView: () => {
+      const now = Date.now();
       const handle = showAppDialog(DialogShowViewType.fastCompleteView, {
-        record,
+        record: { id: 1, status: 1, start_time: now - 12.5 * 3_600_000, end_time: now },
         onConfirm: () => {
           handle.close();
           setResult('complete');

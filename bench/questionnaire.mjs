@@ -1,0 +1,145 @@
+// Questionnaire benchmark: builds the app, serves the build with `vite preview`
+// and walks the first-launch questionnaire in headless Chromium with the CPU
+// slowed down 4x. For each plain page move (the next button of the body-data
+// pages) it reports the main-thread script time and the longest task from the
+// tap until the move has settled.
+//
+//   npm run bench:questionnaire   (BENCH_RUNS=5, BENCH_PORT=14195)
+import { spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  answerQuestionnaire,
+  launchBrowser,
+  newPhone,
+  questionnairePage,
+  waitForQuestionnaire,
+} from '../e2e/lib.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.BENCH_PORT ?? 14195);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const base = `http://127.0.0.1:${port}/`;
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const preview = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-bench',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+  ],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+);
+const stopPreview = () => {
+  try {
+    process.kill(-preview.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopPreview);
+
+async function waitForServer() {
+  const until = Date.now() + 30000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('vite preview did not start');
+}
+
+const longTasks = () => {
+  window.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+const envelope = (data) => JSON.stringify({ status: 200, data, message: 'success' });
+
+async function walk(browser) {
+  const { context, page } = await newPhone(browser);
+  // No API server here: every request gets a plain success.
+  await page.route('**/api/v1/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: envelope(null) }),
+  );
+  await page.route('**/event', (route) => route.fulfill({ status: 200, body: '' }));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true'));
+  await page.addInitScript(longTasks);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base);
+  await page.getByTestId('research-next').waitFor({ timeout: 30000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  await answerQuestionnaire(page, { untilIndex: 3 });
+
+  const scriptTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+  const moves = [];
+  for (let i = 0; i < 5; i++) {
+    await waitForQuestionnaire(page);
+    const from = (await questionnairePage(page)).index;
+    const startScript = await scriptTime();
+    const startAt = await page.evaluate(() => performance.now());
+    await page.getByTestId('research-next').click();
+    await page.waitForFunction(
+      (f) =>
+        Number(document.querySelector('[data-testid="user-research-page"]')?.getAttribute('data-page')) ===
+        f + 1,
+      from,
+    );
+    await waitForQuestionnaire(page);
+    const endAt = await page.evaluate(() => performance.now());
+    const script = (await scriptTime()) - startScript;
+    const longest = await page.evaluate(
+      ({ a, b }) =>
+        Math.max(0, ...window.__tasks.filter((t) => t.start >= a && t.start <= b).map((t) => t.duration)),
+      { a: startAt, b: endAt },
+    );
+    moves.push({ script, longest, wall: endAt - startAt });
+  }
+  await context.close();
+  return moves;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+await waitForServer();
+const browser = await launchBrowser();
+try {
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(...(await walk(browser)));
+  const ms = (n) => `${Math.round(n)} ms`;
+  console.log(
+    `\nQuestionnaire page moves, median of ${all.length} moves, Chromium headless, 375 x 815, CPU 4x slower\n`,
+  );
+  console.log('| measure | value |\n| --- | --- |');
+  console.log(`| script time per page move | ${ms(median(all.map((m) => m.script)))} |`);
+  console.log(
+    `| longest task per page move (0: none over 50 ms) | ${ms(median(all.map((m) => m.longest)))} |`,
+  );
+  console.log(`| worst longest task | ${ms(Math.max(...all.map((m) => m.longest)))} |`);
+  console.log(`| tap to settled move (450 ms animation) | ${ms(median(all.map((m) => m.wall)))} |`);
+} finally {
+  await browser.close();
+  stopPreview();
+}

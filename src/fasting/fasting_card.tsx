@@ -1,0 +1,383 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { EventTracker } from '../analytics/event_tracker';
+import { appNav, page } from '../app/navigator';
+import { useController, useControllerState, useOnce } from '../app/page_controller';
+import { useScale } from '../app/scale';
+import { loadUserInsideResearch } from '../onboarding/user_research';
+import { useFastingInProgress } from '../plan/fasting_in_progress';
+import type { FastingDayRecordModel } from '../plan/fasting_record_model';
+import { assetImage } from '../ui_kit/asset_image';
+import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
+import { formatDate } from '../ui_kit/format_date';
+import { formatInt } from '../ui_kit/number_format';
+import { tappable } from '../ui_kit/tappable';
+import {
+  EndFastingRequested,
+  FastingCardController,
+  FastingTimeChanged,
+  InitEvent,
+  StartFastingRequested,
+  isTodayMillis,
+  type FastingCardContext,
+  type FastingCardState,
+} from './fasting_card_controller';
+import { chooseFastingCardView, doneHours, planFinishedFigures, type HomeData } from './fasting_card_views';
+import { formatFastingDayTime } from './fasting_day_time';
+import { FastingProgressRing } from './fasting_progress_ring';
+import type { FastingTicker } from './fasting_ticker';
+import { WeekFastingDayModel } from './week_fasting_model';
+import './fasting_card.css';
+
+export interface FastingCardProps {
+  /** The day's record, shared with the plan home's day list. */
+  record: FastingDayRecordModel;
+  /** The current-week day of the record's date, or null. */
+  planDay: WeekFastingDayModel | null;
+  /** The plan home's current-week figures. */
+  homeData: HomeData | null;
+  /** Reports every new day status to the host. */
+  onStatusChange: (status: number) => void;
+}
+
+// One questionnaire opens however often "开启新方案" is tapped while it loads.
+let openingNewPlan = false;
+
+/** Loads the re-evaluation questionnaire and opens it; a failed load opens nothing. */
+export async function startNewPlan(): Promise<void> {
+  if (openingNewPlan) return;
+  openingNewPlan = true;
+  try {
+    await loadUserInsideResearch();
+    const { UserResearchPage } = await import('../onboarding/user_research_page');
+    await appNav.push(page('UserResearchPage', () => <UserResearchPage onFinish={() => {}} inside={1} />));
+  } catch (error) {
+    console.log(
+      `re-evaluation questionnaire not opened: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  } finally {
+    openingNewPlan = false;
+  }
+}
+
+/**
+ * The fasting card of a plan day: not started (its window and "开始断食"),
+ * in progress (the ring), done, or the plan finished. Its controller lives as
+ * long as the card.
+ */
+export function FastingCard({ record, planDay, homeData, onStatusChange }: FastingCardProps) {
+  const s = useScale();
+  const inProgress = useFastingInProgress();
+  const controller = useController(() => new FastingCardController());
+  const state = useControllerState(controller);
+  const mounted = useRef(false);
+  const context = useMemo<FastingCardContext>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [],
+  );
+  const hostStatus = useRef(onStatusChange);
+  useEffect(() => {
+    hostStatus.current = onStatusChange;
+  });
+  const relay = useMemo(() => (status: number) => hostStatus.current(status), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useOnce(() => {
+    mounted.current = true;
+    controller.add(new InitEvent(record, planDay ?? new WeekFastingDayModel(), context, relay));
+  });
+
+  // The first state is the controller's placeholder until its first event is handled.
+  const ready = state.record === record;
+  const actions = cardActions(controller, state, relay, context, inProgress);
+  const view = ready ? chooseFastingCardView(record, homeData) : 'empty';
+
+  const badge = (
+    <div
+      className="fasting-card-badge"
+      style={{
+        fontSize: s.sp(11),
+        padding: `${s.h(3)}px ${s.w(10)}px`,
+        borderRadius: `0 ${s.w(10)}px ${s.w(10)}px 0`,
+      }}
+    >
+      1v1定制计划
+    </div>
+  );
+  const editIcon = assetImage('ic_edit.webp', { width: s.w(16), height: s.w(16) });
+  const card = (testView: string, children: React.ReactNode, withBadge = true) => (
+    <div
+      className="fasting-card"
+      data-testid="fasting-card"
+      data-view={testView}
+      style={{
+        margin: `${s.h(12)}px ${s.w(15)}px`,
+        padding: `${s.h(withBadge ? 34 : 16)}px ${s.w(16)}px ${s.h(18)}px`,
+        borderRadius: s.w(16),
+        minHeight: s.h(200),
+      }}
+    >
+      {withBadge && badge}
+      {children}
+    </div>
+  );
+  const title = (
+    <div className="fasting-card-title" style={{ fontSize: s.sp(18) }}>
+      {state.planDay.plan_display ?? ''}
+    </div>
+  );
+  const row = (testId: string, label: string, ms: number, icon: boolean, onTap: () => void) =>
+    tappable(
+      <div
+        className="fasting-card-row"
+        data-testid={testId}
+        style={{ fontSize: s.sp(14), marginTop: s.h(10) }}
+      >
+        <span>
+          {label}
+          {formatDate(ms, 'MM-dd HH:mm')}
+        </span>
+        {icon && editIcon}
+      </div>,
+      onTap,
+    );
+  const fullButton = (text: string, testId: string, enabled: boolean, onTap: () => void) => (
+    <button
+      type="button"
+      className="fasting-card-button"
+      data-testid={testId}
+      style={{
+        marginTop: s.h(20),
+        height: s.h(46),
+        borderRadius: s.h(23),
+        fontSize: s.sp(16),
+        opacity: enabled ? 1 : 0.5,
+      }}
+      onClick={onTap}
+    >
+      {text}
+    </button>
+  );
+
+  switch (view) {
+    case 'noRecord':
+      return card(
+        view,
+        <div className="fasting-card-norecord">
+          {assetImage('bg_plan_error.webp', { width: s.w(300), height: s.w(150) })}
+          <div style={{ fontSize: s.sp(14), marginTop: s.h(8) }}>断食时长：没有更多记录</div>
+        </div>,
+        false,
+      );
+    case 'notStarted': {
+      const startable = isTodayMillis(record.start_time ?? 0) && !inProgress;
+      return card(
+        view,
+        <>
+          {title}
+          <div className="fasting-card-state" style={{ fontSize: s.sp(15), marginTop: s.h(8) }}>
+            今日断食未开启
+          </div>
+          {row('fasting-card-start-row', '开始：', state.startMs, startable, actions.onEditStartTimeTap)}
+          {row('fasting-card-end-row', '结束：', record.end_time ?? 0, false, actions.onEditEndTimeTap)}
+          {fullButton('开始断食', 'fasting-card-start', startable, actions.onStartFastingTap)}
+        </>,
+      );
+    }
+    case 'inProgress':
+      return card(
+        view,
+        <>
+          <div className="fasting-card-ring">
+            <FastingProgressRing
+              startMs={state.startMs}
+              endMs={state.endMs}
+              elapsedMs={Date.now() - state.startMs}
+              onTap={actions.onEndFastingTap}
+            />
+          </div>
+          <div className="fasting-card-times" style={{ marginTop: s.h(18), fontSize: s.sp(13) }}>
+            <span>开始时间</span>
+            <span>结束时间</span>
+          </div>
+          <div className="fasting-card-times values" style={{ marginTop: s.h(6), fontSize: s.sp(15) }}>
+            {tappable(
+              <span className="fasting-card-start-time" data-testid="fasting-card-start-time">
+                {formatFastingDayTime(state.startMs)}
+                <span
+                  className="fasting-card-edit-circle"
+                  style={{ width: s.w(24), height: s.w(24), marginLeft: s.w(6) }}
+                >
+                  {assetImage('ic_edit.webp', { width: s.w(14), height: s.w(14) })}
+                </span>
+              </span>,
+              actions.openFastingTimePicker,
+            )}
+            <span data-testid="fasting-card-end-time">{formatFastingDayTime(state.endMs)}</span>
+          </div>
+        </>,
+      );
+    case 'done':
+      return card(
+        view,
+        <>
+          {title}
+          <div
+            className="fasting-card-state"
+            data-testid="fasting-card-outcome"
+            style={{ fontSize: s.sp(16), marginTop: s.h(8) }}
+          >
+            {record.status === 2 ? '🎉 恭喜完成当日断食' : record.status === 3 ? '⏰ 断食已提前结束' : ''}
+          </div>
+          <div
+            className="fasting-card-hours"
+            data-testid="fasting-card-hours"
+            style={{ fontSize: s.sp(14), marginTop: s.h(8) }}
+          >
+            断食时长: {formatInt(doneHours(record))}小时
+          </div>
+          {row('fasting-card-start-row', '开始：', record.start_time ?? 0, false, () => {})}
+          {row('fasting-card-end-row', '结束：', record.end_time ?? 0, true, actions.openFastingTimePicker)}
+        </>,
+      );
+    case 'planFinishedHome':
+    case 'planFinished': {
+      const figures = planFinishedFigures(
+        view === 'planFinishedHome' ? 'home' : 'progress',
+        homeData,
+        state.planProgress,
+      );
+      return card(
+        view,
+        <>
+          <div className="fasting-card-state" style={{ fontSize: s.sp(17) }}>
+            🎉 本次计划全部完成
+          </div>
+          <div className="fasting-card-figure" style={{ fontSize: s.sp(14), marginTop: s.h(10) }}>
+            减少体重：{figures.weightLoss}kg
+          </div>
+          <div className="fasting-card-figure" style={{ fontSize: s.sp(14), marginTop: s.h(6) }}>
+            完成度：{figures.completion}%
+          </div>
+          <div
+            className="fasting-card-figure"
+            data-testid="fasting-card-period"
+            style={{ fontSize: s.sp(14), marginTop: s.h(6) }}
+          >
+            周期：{figures.period}
+          </div>
+          {fullButton('开启新方案', 'fasting-card-new-plan', true, () => void startNewPlan())}
+        </>,
+      );
+    }
+    default:
+      return (
+        <div
+          className="fasting-card"
+          data-testid="fasting-card"
+          data-view="empty"
+          style={{ margin: `${s.h(12)}px ${s.w(15)}px`, minHeight: s.h(200), borderRadius: s.w(16) }}
+        />
+      );
+  }
+}
+
+/** The card's taps, gated on today and on a fast elsewhere. */
+function cardActions(
+  controller: FastingCardController,
+  state: FastingCardState,
+  report: (status: number) => void,
+  context: FastingCardContext,
+  inProgress: boolean,
+) {
+  const record = state.record;
+  const end = (ticker: FastingTicker | undefined, reportedNotStarted = false) =>
+    controller.add(new EndFastingRequested(report, context, ticker, reportedNotStarted));
+
+  const openFastingTimePicker = () => {
+    if (record.status === 0 || record.status === 1) {
+      void EventTracker.instance.track('homepg_click', { type: '2' });
+    }
+    const sheet: DialogHandle = showAppDialog(DialogShowViewType.dateSelect, {
+      record,
+      onPick: (picked) => {
+        const ms = picked.getTime();
+        console.log('修改时间----------' + formatInt(ms));
+        controller.add(new FastingTimeChanged(ms, report));
+        sheet.close();
+      },
+    });
+  };
+
+  return {
+    onStartFastingTap: () => {
+      console.log('object-----------' + String(inProgress));
+      if (!isTodayMillis(record.start_time ?? 0) || inProgress || controller.busy) return;
+      if (state.startMs < Date.now()) {
+        report(1);
+        controller.add(new StartFastingRequested());
+        return;
+      }
+      const dialog: DialogHandle = showAppDialog(DialogShowViewType.planAheadStart, {
+        title: '提前开始轻断食？',
+        message: '你可以提前开始断食，或按照计划进行',
+        onConfirm: () => {
+          if (!controller.busy) {
+            report(1);
+            controller.add(new StartFastingRequested());
+          }
+          dialog.close();
+        },
+        onCancel: () => dialog.close(),
+      });
+    },
+    onEndFastingTap: (ticker: FastingTicker, overOneHour: boolean) => {
+      console.log('结束断食-------' + formatInt(state.elapsedMs));
+      if (controller.busy) return;
+      if (state.endMs < Date.now()) {
+        end(ticker);
+        return;
+      }
+      if (overOneHour) {
+        const dialog: DialogHandle = showAppDialog(DialogShowViewType.planAheadStop, {
+          title: '中断断食',
+          message: '目标尚未达成，您是否要提前结束',
+          onConfirm: () => {
+            end(ticker);
+            dialog.close();
+          },
+          onCancel: () => dialog.close(),
+        });
+        return;
+      }
+      const dialog: DialogHandle = showAppDialog(DialogShowViewType.planOverHourTimeStop, {
+        title: '终止断食？',
+        message: '如果轻断食小于1小时，则不会视为断食',
+        onConfirm: () => dialog.close(),
+        onCancel: () => {
+          if (!controller.busy) {
+            report(0);
+            end(ticker, true);
+          }
+          dialog.close();
+        },
+      });
+    },
+    openFastingTimePicker,
+    onEditStartTimeTap: () => {
+      if (record.status === 0 && isTodayMillis(state.startMs)) openFastingTimePicker();
+    },
+    onEditEndTimeTap: () => {
+      if (record.status !== 0) openFastingTimePicker();
+    },
+  };
+}

@@ -1,0 +1,479 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { useOnce } from '../app/page_controller';
+import { useScale } from '../app/scale';
+import { assetImage } from '../ui_kit/asset_image';
+import { formatFixed } from '../ui_kit/number_format';
+import { PressScaleButton } from '../ui_kit/press_scale_button';
+import { UserManager } from '../user/user_manager';
+import { limitGraphemes, prefillNickname, fillRandomNickname, type NicknameField } from './nickname';
+import type { ResearchModel } from './research_model';
+import { parseAnswerInt, UserResearchData, useResearchRevision } from './user_research';
+
+function Title({ text }: { text: string | null }) {
+  const s = useScale();
+  return (
+    <div
+      data-testid="research-title"
+      style={{
+        padding: `${s.h(20)}px ${s.w(25)}px 0`,
+        fontSize: s.sp(24),
+        fontWeight: 600,
+        lineHeight: 1.4,
+        color: '#040103',
+      }}
+    >
+      {text ?? ''}
+    </div>
+  );
+}
+
+function Column({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
+      {children}
+    </div>
+  );
+}
+
+function ValueNote({ value, unit }: { value: string; unit: string }) {
+  const s = useScale();
+  return (
+    <div
+      data-testid="research-value"
+      style={{
+        marginTop: s.h(120),
+        textAlign: 'center',
+        fontSize: s.sp(48),
+        fontWeight: 600,
+        color: '#30CC98',
+      }}
+    >
+      {value}
+      <span style={{ fontSize: s.sp(16), color: '#666', marginLeft: s.w(6) }}>{unit}</span>
+    </div>
+  );
+}
+
+/** Writes `value` into the item once when the page is built and the item has no answer yet. */
+function useDefaultAnswer(item: ResearchModel, value: () => string): void {
+  useOnce(() => {
+    if (item.checkedId === '') item.checkedId = value();
+  });
+}
+
+/** The greeting guide page: "Hello", the nickname field and the item's question. */
+function ResearchGuidePage({ item }: { item: ResearchModel }) {
+  const s = useScale();
+  const [text, setTextState] = useState('');
+  const nickname = item.condition === -1;
+  const [field] = useState(() => {
+    const f: NicknameField & { current: string } = {
+      current: '',
+      get text() {
+        return f.current;
+      },
+      setText(next: string) {
+        f.current = limitGraphemes(next);
+        setTextState(f.current);
+        if (nickname) {
+          item.checkedId = f.current;
+          item.checkedAnswer = f.current;
+        }
+      },
+    };
+    return f;
+  });
+  useOnce(() => {
+    if (item.condition !== -3) prefillNickname(field, item);
+  });
+
+  if (item.condition === -3) {
+    return (
+      <Column testId="research-guide-page">
+        <Title text={item.question} />
+      </Column>
+    );
+  }
+  return (
+    <Column testId="research-guide-page">
+      <div style={{ height: s.h(116) }} />
+      <div style={{ fontSize: s.sp(26), textAlign: 'center', color: '#040103' }}>Hello</div>
+      <div style={{ height: s.h(40) }} />
+      <div
+        style={{
+          margin: `0 ${s.w(25)}px`,
+          height: s.h(60),
+          background: '#fff',
+          border: '2px solid #040103',
+          borderRadius: 20,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${s.w(22)}px 0 ${s.w(20)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <input
+          data-testid="nickname-input"
+          value={text}
+          placeholder="请输入您的昵称"
+          onChange={(e) => {
+            field.setText(e.target.value);
+            if (field.text === '') void fillRandomNickname(field);
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: s.sp(16),
+            fontFamily: 'inherit',
+            color: '#040103',
+          }}
+        />
+      </div>
+      <div style={{ height: s.h(40) }} />
+      <div style={{ fontSize: s.sp(24), textAlign: 'center', padding: `0 ${s.w(25)}px`, color: '#040103' }}>
+        {item.question ?? ''}
+      </div>
+    </Column>
+  );
+}
+
+/** A list of options to tick: one choice moves on by itself, several wait for the button. */
+function ResearchOptionPage({ item, onNext }: { item: ResearchModel; onNext: () => void }) {
+  const s = useScale();
+  useResearchRevision(UserResearchData.instance);
+  const options = item.optionList ?? [];
+  const multiple = item.type === 1;
+  const tap = (index: number) => {
+    const option = options[index];
+    if (multiple) option.isChecked = !option.isChecked;
+    else options.forEach((o, i) => (o.isChecked = i === index));
+    const chosen = options.filter((o) => o.isChecked);
+    item.checkedId = chosen.map((o) => o.id ?? '').join(',');
+    item.checkedAnswer = chosen.map((o) => o.title ?? '').join(',');
+    if (item.questionId === 7) UserManager.instance.sex = parseAnswerInt(item.checkedId);
+    if (item.condition === 1 && item.type === 0) onNext();
+  };
+  if (item.questionId === 7) {
+    return (
+      <Column testId="research-option-page">
+        <Title text={item.question} />
+        <div
+          style={{
+            margin: `${s.h(10)}px ${s.w(25)}px 0`,
+            background: '#F4F6FA',
+            border: '1px solid #E0E0E0',
+            borderRadius: 20,
+            padding: `${s.h(18)}px ${s.w(12)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: s.w(6),
+          }}
+        >
+          <span style={{ fontSize: s.sp(25) }}> 💡</span>
+          <span style={{ fontSize: s.sp(12), color: '#999', lineHeight: 1.5 }}>
+            生物性别决定身体的机能，如新陈代谢、肌肉量、激素水平，我们在定制方案时候需要它
+          </span>
+        </div>
+        <div style={{ display: 'flex', marginTop: s.h(40), paddingRight: s.w(25) }}>
+          {options.map((option, index) => (
+            <PressScaleButton
+              key={option.id ?? index}
+              testId={`research-option-${index}`}
+              onTap={() => tap(index)}
+              style={{ marginLeft: s.w(index === 0 ? 25 : 12) }}
+            >
+              <div
+                data-checked={option.isChecked ? 'true' : 'false'}
+                style={{ position: 'relative', width: s.screenWidth / 2 - s.w(30), height: 221 }}
+              >
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    top: 52,
+                    bottom: 0,
+                    borderRadius: 20,
+                    boxSizing: 'border-box',
+                    background: option.isChecked ? '#D5FFFD' : '#fff',
+                    border: `2px solid ${option.isChecked ? '#30CC98' : '#fff'}`,
+                  }}
+                />
+                {assetImage((option.isChecked ? option.checkedImage : option.unCheckedImage) ?? '', {
+                  fit: 'contain',
+                  style: {
+                    position: 'absolute',
+                    left: 2,
+                    right: 2,
+                    top: 2,
+                    width: 'calc(100% - 4px)',
+                    height: 170,
+                  },
+                })}
+                <div
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: 12,
+                    textAlign: 'center',
+                    fontSize: s.sp(18),
+                    fontWeight: 500,
+                    color: option.isChecked ? '#30CC98' : '#040103',
+                  }}
+                >
+                  {option.title ?? ''}
+                </div>
+              </div>
+            </PressScaleButton>
+          ))}
+        </div>
+      </Column>
+    );
+  }
+  return (
+    <Column testId="research-option-page">
+      <Title text={item.question} />
+      {multiple && (
+        <div style={{ padding: `${s.h(4)}px ${s.w(25)}px 0`, fontSize: s.sp(12), color: '#999' }}>可多选</div>
+      )}
+      <div
+        style={{
+          padding: `${s.h(30)}px 0 ${s.h(110)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: s.h(12),
+        }}
+      >
+        {options.map((option, index) => (
+          <PressScaleButton
+            key={option.id ?? index}
+            haptic
+            testId={`research-option-${index}`}
+            onTap={() => tap(index)}
+          >
+            <div
+              data-checked={option.isChecked ? 'true' : 'false'}
+              style={{
+                margin: `0 ${s.w(25)}px`,
+                minHeight: s.h(multiple ? 60 : 64),
+                borderRadius: 20,
+                boxSizing: 'border-box',
+                border: `2px solid ${option.isChecked ? '#30CC98' : '#fff'}`,
+                background: option.isChecked ? '#F0FFFE' : '#fff',
+                display: 'flex',
+                alignItems: 'center',
+                padding: `${s.h(8)}px ${s.w(12)}px ${s.h(8)}px ${s.w(31)}px`,
+              }}
+            >
+              {(option.isChecked ? option.checkedImage : option.unCheckedImage) &&
+                assetImage((option.isChecked ? option.checkedImage : option.unCheckedImage) ?? '', {
+                  width: 20,
+                  height: 20,
+                  fit: 'contain',
+                })}
+              <div style={{ marginLeft: s.w(20), color: option.isChecked ? '#30CC98' : '#040103' }}>
+                <div style={{ fontSize: s.sp(15) }}>{option.title ?? ''}</div>
+                {option.subTitle ? (
+                  <div style={{ fontSize: s.sp(14), color: option.isChecked ? '#30CC98' : '#999' }}>
+                    {option.subTitle}
+                  </div>
+                ) : null}
+              </div>
+            </div>
+          </PressScaleButton>
+        ))}
+      </div>
+    </Column>
+  );
+}
+
+/** The age and body-shape pages; their defaults are written when the page is built. */
+function ResearchPickerPage({ item }: { item: ResearchModel }) {
+  useDefaultAnswer(item, () => {
+    if (item.condition === 3) return '18';
+    if (item.condition === 6) {
+      if (item.type === 1) {
+        const current = UserResearchData.instance.bodyShapeAnswer();
+        return String(current < 1 ? 0 : current - 1);
+      }
+      return '1';
+    }
+    return '';
+  });
+  return (
+    <Column testId="research-picker-page">
+      <Title text={item.question} />
+      {item.condition === 3 && <ValueNote value={item.checkedId} unit="岁" />}
+      {item.condition === 6 && <ValueNote value={String(parseAnswerInt(item.checkedId) + 1)} unit="号体型" />}
+    </Column>
+  );
+}
+
+function BodyValuePage({ item, unit, value }: { item: ResearchModel; unit: string; value: () => string }) {
+  useDefaultAnswer(item, value);
+  return (
+    <Column testId="research-body-page">
+      <Title text={item.question} />
+      <ValueNote value={item.checkedId} unit={unit} />
+    </Column>
+  );
+}
+
+/** The target weight a target page starts from: the answer when it lies below the current weight, else 5 kg less. */
+export function wishWeightStart(current: number, answer: string): number {
+  const wish = parseAnswerInt(answer);
+  if (answer !== '' && wish >= 20 && wish < current) return wish;
+  return Math.max(20, current - 5);
+}
+
+/** The target-weight page starts below the current weight: a target at or above it moves 5 kg below. */
+function WishWeightPage({ item }: { item: ResearchModel }) {
+  useOnce(() => {
+    const current =
+      UserResearchData.instance.weightAnswer() || (UserResearchData.instance.isFemale() ? 60 : 80);
+    const start = String(wishWeightStart(current, item.checkedId));
+    if (item.checkedId !== start) item.checkedId = start;
+  });
+  return (
+    <Column testId="research-body-page">
+      <Title text={item.question} />
+      <ValueNote value={item.checkedId} unit="kg" />
+    </Column>
+  );
+}
+
+function InsideWeightPage({ item }: { item: ResearchModel }) {
+  useDefaultAnswer(item, () => {
+    const current = UserManager.instance.currentWeight;
+    if (!(current > 0)) return '';
+    return formatFixed(current, 1) + ',' + formatFixed(Math.max(20, current - 5), 1);
+  });
+  return (
+    <Column testId="research-inside-weight-page">
+      <Title text={item.question} />
+      <ValueNote value={item.checkedId === '' ? '--' : item.checkedId.replace(',', ' / ')} unit="kg" />
+    </Column>
+  );
+}
+
+function WishBody({ item }: { item: ResearchModel }) {
+  const s = useScale();
+  if (item.type === 1) {
+    const want = (item.question ?? '').includes('你是否想');
+    return (
+      <div data-testid="research-wish-page" style={{ position: 'absolute', inset: 0, color: '#fff' }}>
+        <div style={{ position: 'absolute', left: s.w(25), bottom: s.h(144), fontWeight: 400 }}>
+          <div style={{ fontSize: s.sp(40), whiteSpace: 'pre' }}>{want ? ' 你是否想' : '  想自信'}</div>
+          <div style={{ fontSize: s.sp(50), fontWeight: 600 }}>{want ? '身材更好？' : '更有吸引力？'}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <Column testId="research-wish-page">
+      <div style={{ marginTop: s.h(24), textAlign: 'center', fontSize: s.sp(24), color: '#040103' }}>
+        你是否面临以下问题？
+      </div>
+      <div
+        style={{
+          margin: `${s.h(60)}px ${s.w(25)}px 0`,
+          minHeight: s.h(170),
+          borderRadius: 20,
+          background: 'linear-gradient(135deg, #E6FBF3, #D2F5EE)',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${s.w(40)}px 0 ${s.w(55)}px`,
+          fontSize: s.sp(20),
+          color: '#040103',
+        }}
+      >
+        {item.question ?? ''}
+      </div>
+    </Column>
+  );
+}
+
+function StimulateBody({ question }: { question: string }) {
+  const s = useScale();
+  return (
+    <Column testId="research-stimulate-page">
+      <div
+        style={{
+          margin: `${s.h(20)}px ${s.w(20)}px 0`,
+          height: s.h(220),
+          borderRadius: 20,
+          background: 'linear-gradient(135deg, #30CC98, #1DD2CA)',
+        }}
+      />
+      <div style={{ height: s.h(20) }} />
+      <div style={{ fontSize: s.sp(20), padding: `0 ${s.w(25)}px`, color: '#040103' }}>{question}</div>
+      <div style={{ height: s.h(10) }} />
+      <div style={{ fontSize: s.sp(16), lineHeight: 1.7, padding: `0 ${s.w(25)}px`, color: '#666' }}>
+        科学管理体重，走稳每一步。和我们一起通过坚持不懈的努力，收获更健康的自己吧～
+      </div>
+    </Column>
+  );
+}
+
+function PredictionPage({ item }: { item: ResearchModel }) {
+  const s = useScale();
+  const data = UserResearchData.instance;
+  const date = data.targetDate();
+  return (
+    <Column testId="research-prediction-page">
+      <Title text={item.question} />
+      <div
+        style={{
+          marginTop: s.h(80),
+          textAlign: 'center',
+          fontSize: s.sp(18),
+          color: '#333',
+          lineHeight: 1.8,
+        }}
+      >
+        预计 {date.getFullYear()}年{date.getMonth() + 1}月{date.getDate()}日
+        <br />
+        体重可达到 <span style={{ color: '#30CC98', fontWeight: 600 }}>{data.wishWeightAnswer()}kg</span>
+      </div>
+    </Column>
+  );
+}
+
+/**
+ * The page of one questionnaire item: a guide page whenever `isGuidePage` is
+ * set, else the page of its condition. `onNext` moves the questionnaire on.
+ */
+export function buildResearchQuestionPage(
+  item: ResearchModel,
+  onNext: () => void,
+  inside: 0 | 1,
+): ReactElement {
+  void inside;
+  const female = UserResearchData.instance.isFemale();
+  if (item.isGuidePage) return <ResearchGuidePage item={item} />;
+  switch (item.condition) {
+    case 1:
+      return <ResearchOptionPage item={item} onNext={onNext} />;
+    case 4:
+      return <BodyValuePage item={item} unit="cm" value={() => (female ? '160' : '170')} />;
+    case 5:
+      if (item.type !== 0) return <WishWeightPage item={item} />;
+      return <BodyValuePage item={item} unit="kg" value={() => (female ? '60' : '80')} />;
+    case 7:
+      return <BodyValuePage item={item} unit="kg/周" value={() => '1.0'} />;
+    case 8:
+      return <WishBody item={item} />;
+    case 9:
+      return <PredictionPage item={item} />;
+    case 10:
+      return <InsideWeightPage item={item} />;
+    case 11:
+      return <StimulateBody question={item.question ?? ''} />;
+    default:
+      return <ResearchPickerPage item={item} />;
+  }
+}

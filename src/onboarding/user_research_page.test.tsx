@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEventBus, LoginStatusChangedEvent } from '../app/event_bus';
+import { prefs } from '../platform/preferences';
+import { readAssetsFromFiles } from '../test/file_assets';
+import { OptionListModel, ResearchModel } from './research_model';
+import { buildResearchButtons, ResearchProgress, UserResearchPage } from './user_research_page';
+import { UserInsideResearchData } from './user_research';
+
+const sp = (n: number) => n;
+
+function bars() {
+  return screen
+    .getAllByTestId('progress-bar')
+    .map((b) => [Number(b.getAttribute('aria-valuenow')), Number(b.getAttribute('aria-valuemax'))]);
+}
+
+beforeEach(() => {
+  readAssetsFromFiles();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('ResearchProgress', () => {
+  it.each([
+    [
+      1,
+      [
+        [1, 2],
+        [0, 8],
+        [0, 10],
+      ],
+      ['false', 'false'],
+    ],
+    [
+      5,
+      [
+        [5, 2],
+        [3, 8],
+        [0, 10],
+      ],
+      ['true', 'false'],
+    ],
+    [
+      12,
+      [
+        [12, 2],
+        [10, 8],
+        [2, 10],
+      ],
+      ['true', 'true'],
+    ],
+  ])('at page %i of the first launch', (p, expected, markers) => {
+    render(<ResearchProgress inside={0} page={p} count={20} />);
+    expect(bars()).toEqual(expected);
+    expect(screen.getAllByTestId('research-part-marker').map((m) => m.getAttribute('data-reached'))).toEqual(
+      markers,
+    );
+  });
+
+  it('inside the app one bar fills page + 1 of the items', () => {
+    render(<ResearchProgress inside={1} page={0} count={6} />);
+    expect(bars()).toEqual([[1, 6]]);
+  });
+});
+
+describe('buildResearchButtons', () => {
+  const two = [
+    new OptionListModel({ id: '1', title: '不想' }),
+    new OptionListModel({ id: '2', title: '想' }),
+  ];
+  it.each([
+    ['condition 8 (side by side)', { condition: 8, type: 1, optionList: two }, ['不想', '想']],
+    ['condition 11 (stacked)', { condition: 11, optionList: two }, ['不想', '想']],
+    ['the nickname page', { condition: -1, isGuidePage: true }, ['开始我的定制']],
+    ['any other page', { condition: 3 }, ['下一步']],
+  ])('%s', (_case, fields, texts) => {
+    const item = new ResearchModel({ questionId: 9, ...fields });
+    const onNext = vi.fn();
+    render(<div>{buildResearchButtons(item, onNext, (o) => (item.checkedId = o?.id ?? ''), sp)}</div>);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(texts);
+    fireEvent.click(buttons[buttons.length - 1]);
+    expect(onNext).toHaveBeenCalledOnce();
+    if (texts.length === 2) expect(item.checkedId).toBe('2');
+  });
+});
+
+describe('UserResearchPage', () => {
+  function useList(items: ResearchModel[]) {
+    UserInsideResearchData.instance.setQuestions(items);
+  }
+  const picker = (id: number) =>
+    new ResearchModel({ questionId: id, condition: 3, question: `问题${id}`, isRequiredToast: '' });
+
+  it('a double tap moves one page; back returns a page', async () => {
+    useList([picker(201), picker(202), picker(203)]);
+    render(<UserResearchPage inside={1} onFinish={() => {}} />);
+    const host = screen.getByTestId('user-research-page');
+    const next = screen.getByTestId('research-next');
+    fireEvent.click(next);
+    fireEvent.click(next);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(host).toHaveAttribute('data-page', '1');
+    expect(screen.getByTestId('research-track').childElementCount).toBe(1);
+    // The age page wrote its default answer when it was built.
+    expect(UserInsideResearchData.instance.questions[0].checkedId).toBe('18');
+    fireEvent.click(screen.getByTestId('research-back'));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(host).toHaveAttribute('data-page', '0');
+  });
+
+  it('a single-choice page has no bottom button and moves on by itself', async () => {
+    const single = new ResearchModel({
+      questionId: 201,
+      condition: 1,
+      type: 0,
+      question: '选一个',
+      isRequiredToast: '请选择',
+      optionList: [
+        new OptionListModel({ id: '1', title: '甲' }),
+        new OptionListModel({ id: '2', title: '乙' }),
+      ],
+    });
+    useList([single, picker(202)]);
+    render(<UserResearchPage inside={1} onFinish={() => {}} />);
+    expect(screen.queryByTestId('research-buttons')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('research-page-0')).getByTestId('research-option-1'));
+    expect([single.checkedId, single.checkedAnswer]).toEqual(['2', '乙']);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.getByTestId('user-research-page')).toHaveAttribute('data-page', '1');
+  });
+
+  it('hides the login link after a login is announced', async () => {
+    const guide = new ResearchModel({ questionId: 1, condition: -1, isGuidePage: true, question: '昵称' });
+    useList([guide, picker(202)]);
+    await prefs.setBool('userLogin', false);
+    render(<UserResearchPage inside={1} onFinish={() => {}} />);
+    expect(await screen.findByTestId('research-login')).toHaveTextContent('登录');
+    await prefs.setBool('userLogin', true);
+    await act(async () => {
+      AppEventBus.instance.post(new LoginStatusChangedEvent());
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByTestId('research-login')).toBeNull();
+    await prefs.setBool('userLogin', false);
+  });
+
+  it('shows the loading view while the list is empty and offers a retry after a failed load', async () => {
+    const holder = UserInsideResearchData.instance;
+    holder.setQuestions([]);
+    const { overrideAssets } = await import('../test/file_assets');
+    overrideAssets({ 'user_inside_research.json': 'broken' });
+    await holder.load('/src/assets/user_inside_research.json').catch(() => undefined);
+    render(<UserResearchPage inside={1} onFinish={() => {}} />);
+    readAssetsFromFiles();
+    fireEvent.click(screen.getByTestId('load-state-retry'));
+    expect(screen.getByTestId('load-state-loading')).toBeInTheDocument();
+    expect(await screen.findByTestId('research-page-0')).toBeInTheDocument();
+    expect(holder.questions).toHaveLength(6);
+  });
+});

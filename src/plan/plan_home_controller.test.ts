@@ -1,0 +1,246 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
+import { decodeJson } from '../net/json';
+import { WeekFastingListModel } from '../fasting/week_fasting_model';
+import { FZNLoadState } from '../ui_kit/load_state';
+import { CustomizedPlanModel } from './customized_plan_model';
+import { fastingInProgress } from './fasting_in_progress';
+import { FastingRecordListModel } from './fasting_record_model';
+import {
+  currentWeekOf,
+  InitEvent,
+  PlanHomeController,
+  PlanHomeDayStatusEvent,
+  PlanHomeSelectDayEvent,
+  PlanHomeToggleCalendarEvent,
+  weightLossOf,
+  type PlanHomeSources,
+} from './plan_home_controller';
+
+const DAY = 86_400_000;
+// Noon of a fixed local day, so yesterday and tomorrow are plain day steps in every zone.
+const NOW = new Date(2024, 3, 10, 12, 0, 0).getTime();
+const yesterday = new Date(2024, 3, 9, 19, 0).getTime();
+const today = new Date(2024, 3, 10, 19, 0).getTime();
+const tomorrow = new Date(2024, 3, 11, 19, 0).getTime();
+
+const plan = (json = '{"current_week":1,"step":[{"step_name":"适应期","week_plans":[{"name":"第一周"}]}]}') =>
+  CustomizedPlanModel.fromJson(decodeJson(json));
+const records = (text: string) => FastingRecordListModel.fromJson(decodeJson(text));
+const week = (text: string) => WeekFastingListModel.fromJson(decodeJson(text));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function controllerWith(sources: Partial<PlanHomeSources>) {
+  const c = new PlanHomeController({
+    fetchPlan: async () => plan(),
+    fetchRecords: async () => records('[]'),
+    fetchWeek: async () => week('[]'),
+    now: () => NOW,
+    ...sources,
+  });
+  c.start();
+  return c;
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+afterEach(() => {
+  fastingInProgress.set(false);
+});
+
+describe('plan home load', () => {
+  it('joins records and week, selects the running day and sets the flag', async () => {
+    const c = controllerWith({
+      fetchRecords: async () => records(`[{"id":1,"start_time":${yesterday},"status":2}]`),
+      fetchWeek: async () =>
+        week(
+          `[{"id":11,"fasting_date":${yesterday},"status":1},{"id":12,"fasting_date":${today},"status":0}]`,
+        ),
+    });
+    c.add(new InitEvent());
+    await settle();
+    const s = c.state;
+    expect(s.loadState).toBe(FZNLoadState.fznLoadSuccess);
+    expect(s.days.plan!.map((d) => [d.id, d.status])).toEqual([
+      [1, 2],
+      [11, 1],
+      [12, 0],
+    ]);
+    expect(s.selectedDay).toBe(s.days.plan![1]);
+    expect(s.pageIndex).toBe(1);
+    expect(fastingInProgress.get()).toBe(true);
+  });
+
+  it.each([
+    [
+      'no records, a week of today and tomorrow: today',
+      '[]',
+      `[{"fasting_date":${today}},{"fasting_date":${tomorrow}}]`,
+      0,
+      false,
+    ],
+    ['a week without a day list: only the records', `[{"id":1,"start_time":${today}}]`, 'null', 0, false],
+  ])('%s', async (_name, recordText, weekText, selected, flag) => {
+    fastingInProgress.set(true);
+    const c = controllerWith({
+      fetchRecords: async () => records(recordText),
+      fetchWeek: async () => week(weekText),
+    });
+    c.add(new InitEvent());
+    await settle();
+    expect(c.state.selectedDay).toBe(c.state.days.plan![selected]);
+    expect(fastingInProgress.get()).toBe(flag);
+  });
+
+  it('a failed week request keeps the flag; failed records leave the week alone', async () => {
+    fastingInProgress.set(true);
+    const c = controllerWith({ fetchRecords: async () => null, fetchWeek: async () => null });
+    c.add(new InitEvent());
+    await settle();
+    expect(c.state.days.plan).toBeNull();
+    expect(fastingInProgress.get()).toBe(true);
+    expect(c.state.selectedDay.start_time).toBeNull();
+  });
+
+  it('fails, then a later load shows the selected day', async () => {
+    let fail = true;
+    const c = controllerWith({
+      fetchPlan: async () => (fail ? null : plan()),
+      fetchWeek: async () => week(`[{"id":5,"fasting_date":${yesterday}},{"id":6,"fasting_date":${today}}]`),
+    });
+    c.add(new InitEvent());
+    await settle();
+    expect(c.state.loadState).toBe(FZNLoadState.fznLoadFail);
+    fail = false;
+    c.add(new InitEvent());
+    await settle();
+    expect(c.state.loadState).toBe(FZNLoadState.fznLoadSuccess);
+    expect([c.state.pageIndex, c.state.selectedDay.id]).toEqual([1, 6]);
+  });
+
+  it('applies only the newest of two overlapping loads', async () => {
+    const first = deferred<CustomizedPlanModel | null>();
+    const second = deferred<CustomizedPlanModel | null>();
+    const replies = [first, second];
+    const weeks = [`[{"id":1,"fasting_date":${today}}]`, `[{"id":2,"fasting_date":${today}}]`];
+    let weekCalls = 0;
+    const c = controllerWith({
+      fetchPlan: () => replies.shift()!.promise,
+      fetchWeek: async () => week(weeks[weekCalls++]),
+    });
+    c.add(new InitEvent());
+    AppEventBus.instance.post(new PlanChangedEvent());
+    await settle();
+    second.resolve(plan());
+    await settle();
+    first.resolve(null);
+    await settle();
+    expect(c.state.loadState).toBe(FZNLoadState.fznLoadSuccess);
+    expect(c.state.days.plan!.map((d) => d.id)).toEqual([1]);
+    expect(weekCalls).toBe(1);
+    c.close();
+  });
+});
+
+describe('current-week map', () => {
+  const stages =
+    '"step":[{"step_name":"适应期","progress":100,"week_plans":[{"name":"一"},{"name":"二"}]},' +
+    '{"step_name":"燃脂期","progress":25,"week_plans":[{"name":"三"},{"name":"四"},{"name":"五"},{"name":"六"}]}]';
+  it.each([
+    ['3', '3/6'],
+    ['3.0', '3.0/6'],
+  ])("current_week %s finds the second stage's first week", (current, text) => {
+    const map = currentWeekOf(
+      plan(
+        `{"current_week":${current},"total_weeks":6,"status":1,"end_weight":58,"current_weight":60,${stages}}`,
+      ),
+    );
+    expect(map).toMatchObject({
+      name: '燃脂期',
+      weekName: '三',
+      week: text,
+      progress: 25,
+      status: 1,
+      weightLoss: -2,
+    });
+  });
+
+  it('a plan without a matching week keeps the old map', async () => {
+    let json = `{"current_week":1,${stages}}`;
+    const c = controllerWith({ fetchPlan: async () => plan(json) });
+    c.add(new InitEvent());
+    await settle();
+    expect(c.state.currentWeek?.weekName).toBe('一');
+    json = `{"current_week":9,${stages}}`;
+    c.add(new InitEvent());
+    await settle();
+    expect(c.state.currentWeek?.weekName).toBe('一');
+  });
+
+  it.each([
+    ['58 and 60', '{"end_weight":58,"current_weight":60}', -2],
+    ['58.3 and 60', '{"end_weight":58.3,"current_weight":60}', -1.7],
+    ['missing', '{}', 0],
+  ])('weight loss of %s', (_name, json, loss) => {
+    expect(weightLossOf(plan(json))).toBe(loss);
+  });
+});
+
+describe('selection, status and the month panel', () => {
+  async function loaded() {
+    const c = controllerWith({
+      fetchRecords: async () => records(`[{"id":1,"start_time":${yesterday - 4 * DAY},"status":2}]`),
+      fetchWeek: async () =>
+        week(`[{"id":2,"fasting_date":${yesterday},"status":2},{"id":3,"fasting_date":${today}}]`),
+    });
+    c.add(new InitEvent());
+    await settle();
+    return c;
+  }
+
+  it('a date with a day selects it; one without moves only the focused day', async () => {
+    const c = await loaded();
+    c.add(new PlanHomeSelectDayEvent(new Date(2024, 3, 9)));
+    expect([c.state.selectedDay.id, c.state.pageIndex, c.state.focusedDay]).toEqual([
+      2,
+      1,
+      new Date(2024, 3, 9).getTime(),
+    ]);
+    const before = c.state.selectedDay;
+    c.add(new PlanHomeSelectDayEvent(new Date(2024, 4, 1)));
+    expect(c.state.selectedDay).toBe(before);
+    expect(c.state.focusedDay).toBe(new Date(2024, 4, 1).getTime());
+  });
+
+  it('a status is written into the shared record and the flag follows the whole list', async () => {
+    const c = await loaded();
+    const record = c.state.days.plan![0];
+    const previous = c.state;
+    c.add(new PlanHomeDayStatusEvent(0, 1));
+    expect(record.status).toBe(1);
+    expect(c.state).not.toBe(previous);
+    expect(fastingInProgress.get()).toBe(true);
+    c.add(new PlanHomeDayStatusEvent(0, 2));
+    expect(fastingInProgress.get()).toBe(false);
+  });
+
+  it.each([
+    ['-1 on a closed panel opens it', false, -1, true],
+    ['a drag opens a closed panel', false, 180, true],
+    ['a drag leaves an open panel open', true, 220, true],
+    ['-1 closes an open panel', true, -1, false],
+  ])('%s', async (_name, open, dy, expected) => {
+    const c = await loaded();
+    if (open) c.add(new PlanHomeToggleCalendarEvent(100));
+    c.add(new PlanHomeToggleCalendarEvent(dy));
+    expect(c.state.calendarExpanded).toBe(expected);
+  });
+});
