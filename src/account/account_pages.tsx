@@ -1,4 +1,5 @@
 import { appNav, page } from '../app/navigator';
+import { PersonalInfoPage } from './personal_info_page';
 import { SettingsTopBar } from './settings_top_bar';
 
 function PlainPage({ title, testId }: { title: string; testId: string }) {
@@ -18,7 +19,5 @@ export function openAccountManagePage(): void {
 
 /** Pushes "个人信息". */
 export function openPersonalInfoPage(): void {
-  void appNav.push(
-    page('PersonalInfoPage', () => <PlainPage title="个人信息" testId="personal-info-page" />),
-  );
+  void appNav.push(page('PersonalInfoPage', () => <PersonalInfoPage />));
 }
