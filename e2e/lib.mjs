@@ -31,8 +31,14 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh phone-sized context (375 x 815, touch, zh-CN) and a page in it. */
-export async function newPhone(browser) {
+/**
+ * A fresh phone-sized context (375 x 815, touch, zh-CN) and a page in it.
+ * Opening the plan home after today's planned fasting start offers to start
+ * the fast ("还没开始轻断食？"), depending on the hour the tests run, and a fast
+ * past its target offers to end it; the phone declines these offers whenever
+ * they stand in the way, unless `keepFastingOffers`.
+ */
+export async function newPhone(browser, { keepFastingOffers = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 815 },
     deviceScaleFactor: 2,
@@ -46,6 +52,14 @@ export async function newPhone(browser) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
+  if (!keepFastingOffers) {
+    await page.addLocatorHandler(page.getByText('还没开始轻断食？'), async () => {
+      await page.getByRole('button', { name: '暂不开始' }).click();
+    });
+    await page.addLocatorHandler(page.getByText('断食时间已达标'), async () => {
+      await page.getByRole('button', { name: '暂不结束' }).click();
+    });
+  }
   return { context, page, errors };
 }
 
