@@ -94,8 +94,9 @@ test('a one-tap login meets a pending deletion and withdraws it', async () => {
   await screenshot(page, 'account-3-pending-notice');
   await notice.getByText('取消注销').click();
 
-  await page.getByTestId('launch-page').waitFor();
-  await page.getByTestId('main-tab-page').waitFor();
+  // The new launch page comes in while the old one animates out.
+  await page.getByTestId('launch-page').last().waitFor();
+  await page.getByTestId('main-tab-page').last().waitFor();
   await notice.waitFor({ state: 'detached' });
   const until = Date.now() + 5000;
   while ((await account('13900139000')).status !== 0 && Date.now() < until) await page.waitForTimeout(100);
