@@ -2,7 +2,8 @@
 // and walks the first-launch questionnaire in headless Chromium with the CPU
 // slowed down 4x. For each plain page move (the next button of the body-data
 // pages) it reports the main-thread script time and the longest task from the
-// tap until the move has settled.
+// tap until the move has settled; and the script time per frame while the
+// body-change animation and the fireworks cheer page play.
 //
 //   npm run bench:questionnaire   (BENCH_RUNS=5, BENCH_PORT=14195)
 import { spawn, spawnSync } from 'node:child_process';
@@ -91,6 +92,29 @@ async function walk(browser) {
 
   const scriptTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+  // Script time per frame while an animation plays, over `ms`.
+  const perFrame = async (ms) => {
+    const before = await scriptTime();
+    const frames = await page.evaluate(
+      (span) =>
+        new Promise((resolve) => {
+          let n = 0;
+          const end = performance.now() + span;
+          const tick = () => {
+            n++;
+            if (performance.now() < end) requestAnimationFrame(tick);
+            else resolve(n);
+          };
+          requestAnimationFrame(tick);
+        }),
+      ms,
+    );
+    return ((await scriptTime()) - before) / Math.max(1, frames);
+  };
+  await page.waitForSelector('[data-testid="appearance-animation"][data-phase="playing"]', {
+    timeout: 20000,
+  });
+  const bodyChange = await perFrame(1000);
   const moves = [];
   for (let i = 0; i < 5; i++) {
     await waitForQuestionnaire(page);
@@ -114,8 +138,12 @@ async function walk(browser) {
     );
     moves.push({ script, longest, wall: endAt - startAt });
   }
+  await answerQuestionnaire(page, { untilIndex: 16 });
+  await page.getByTestId('research-page-16').getByTestId('research-option-0').click();
+  await page.getByTestId('cheer-fireworks').locator('svg').first().waitFor({ timeout: 20000 });
+  const fireworks = await perFrame(1500);
   await context.close();
-  return moves;
+  return { moves, bodyChange, fireworks };
 }
 
 const median = (xs) => {
@@ -127,7 +155,14 @@ await waitForServer();
 const browser = await launchBrowser();
 try {
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(...(await walk(browser)));
+  const bodyChange = [];
+  const fireworks = [];
+  for (let i = 0; i < runs; i++) {
+    const run = await walk(browser);
+    all.push(...run.moves);
+    bodyChange.push(run.bodyChange);
+    fireworks.push(run.fireworks);
+  }
   const ms = (n) => `${Math.round(n)} ms`;
   console.log(
     `\nQuestionnaire page moves, median of ${all.length} moves, Chromium headless, 375 x 815, CPU 4x slower\n`,
@@ -139,6 +174,9 @@ try {
   );
   console.log(`| worst longest task | ${ms(Math.max(...all.map((m) => m.longest)))} |`);
   console.log(`| tap to settled move (450 ms animation) | ${ms(median(all.map((m) => m.wall)))} |`);
+  const perFrameMs = (n) => `${n.toFixed(2)} ms`;
+  console.log(`| script time per frame, body-change animation | ${perFrameMs(median(bodyChange))} |`);
+  console.log(`| script time per frame, fireworks cheer page | ${perFrameMs(median(fireworks))} |`);
 } finally {
   await browser.close();
   stopPreview();

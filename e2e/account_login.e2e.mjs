@@ -94,9 +94,9 @@ test('a one-tap login meets a pending deletion and withdraws it', async () => {
   await screenshot(page, 'account-3-pending-notice');
   await notice.getByText('取消注销').click();
 
-  // The new launch page comes in while the old one animates out.
-  await page.getByTestId('launch-page').last().waitFor();
-  await page.getByTestId('main-tab-page').last().waitFor();
+  // The app restarts: one new launch page, showing the main tabs.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="launch-page"]').length === 1);
+  await page.getByTestId('main-tab-page').waitFor();
   await notice.waitFor({ state: 'detached' });
   const until = Date.now() + 5000;
   while ((await account('13900139000')).status !== 0 && Date.now() < until) await page.waitForTimeout(100);

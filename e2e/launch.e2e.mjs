@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import {
   BASE_URL,
@@ -29,6 +30,14 @@ const toast = (page, text) => page.locator('ion-toast', { hasText: text }).first
 async function walkQuestionnaire(page) {
   await visible(page, 'nickname-input');
   await page.waitForFunction(() => document.querySelector('[data-testid="nickname-input"]')?.value !== '');
+  assert.ok(await page.getByText('Hello', { exact: true }).isVisible());
+  // The prefilled name is an adjective followed by a noun of the word lists.
+  const words = JSON.parse(readFileSync(new URL('../src/assets/user_name.json', import.meta.url), 'utf8'));
+  const prefilled = await page.getByTestId('nickname-input').inputValue();
+  assert.ok(
+    words.adjectives.some((a) => prefilled.startsWith(a) && words.nouns.includes(prefilled.slice(a.length))),
+    `"${prefilled}" is made of the word lists`,
+  );
   await screenshot(page, 'questionnaire-1-nickname');
   await page.getByTestId('nickname-input').fill('管理员');
   await page.getByTestId('research-next').click();
@@ -40,12 +49,14 @@ async function walkQuestionnaire(page) {
   await page.getByTestId('research-next').click();
   await visible(page, 'research-part-page');
   assert.equal(await page.getByTestId('research-part-title').textContent(), '第一部分');
+  assert.equal(await page.getByTestId('research-part-name').textContent(), '目标');
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'questionnaire-2-part');
   await waitForQuestionnaire(page);
   assert.equal((await questionnairePage(page)).index, 1);
   // The first section's bar has filled half way.
   const fill = await page.getByTestId('progress-bar-fill').first().boundingBox();
   assert.ok(fill && fill.width > 10, 'the progress fills');
-  await screenshot(page, 'questionnaire-2-option');
 
   await answerQuestionnairePage(page);
   await waitForQuestionnaire(page);
@@ -53,6 +64,20 @@ async function walkQuestionnaire(page) {
   await page.getByTestId('research-back').click();
   await waitForQuestionnaire(page);
   assert.equal((await questionnairePage(page)).index, 1);
+
+  // The body-change page: the animation plays, then the picture slides in.
+  await answerQuestionnaire(page, { untilIndex: 3 });
+  await visible(page, 'appearance-reveal');
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'questionnaire-3-body-change');
+
+  // The fireworks after question 24 show for 3 s and leave.
+  await answerQuestionnaire(page, { untilIndex: 16 });
+  await answerQuestionnairePage(page);
+  await visible(page, 'cheer-fireworks');
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'questionnaire-4-fireworks');
+  await page.getByTestId('research-cheer-page').waitFor({ state: 'detached', timeout: 5000 });
 
   await answerQuestionnaire(page, { untilIndex: 19 });
   await page.context().setOffline(true);

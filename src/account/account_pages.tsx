@@ -1,23 +1,25 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import { appNav, page } from '../app/navigator';
-import { PersonalInfoPage } from './personal_info_page';
-import { SettingsTopBar } from './settings_top_bar';
 
-function PlainPage({ title, testId }: { title: string; testId: string }) {
-  return (
-    <div className="settings-page" data-testid={testId}>
-      <SettingsTopBar title={title} />
-    </div>
-  );
+function lazyPage(name: string, load: () => Promise<ComponentType>) {
+  const Page = lazy(() => load().then((c) => ({ default: c })));
+  return page(name, () => (
+    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#f7f8fa' }} />}>
+      <Page />
+    </Suspense>
+  ));
 }
 
-/** Pushes "账号管理". */
+/** Pushes the account management page. */
 export function openAccountManagePage(): void {
   void appNav.push(
-    page('AccountManagePage', () => <PlainPage title="账号管理" testId="account-manage-page" />),
+    lazyPage('AccountManagePage', () => import('./account_manage_page').then((m) => m.AccountManagePage)),
   );
 }
 
-/** Pushes "个人信息". */
+/** Pushes the personal info page. */
 export function openPersonalInfoPage(): void {
-  void appNav.push(page('PersonalInfoPage', () => <PersonalInfoPage />));
+  void appNav.push(
+    lazyPage('PersonalInfoPage', () => import('./personal_info_page').then((m) => m.PersonalInfoPage)),
+  );
 }

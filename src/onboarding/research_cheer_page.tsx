@@ -1,13 +1,38 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackButton } from '../app/back_button';
 import { appNav } from '../app/navigator';
 import { useControllerState } from '../app/page_controller';
 import { useScale } from '../app/scale';
+import { assetImage } from '../ui_kit/asset_image';
+import { LottieView } from '../ui_kit/lottie_view';
 import { formatNumber } from '../ui_kit/number_format';
+import likeOneUrl from '../assets/gif/like_one.gif?url';
+import likeTwoUrl from '../assets/gif/like_two.gif?url';
 import { researchInterludes } from './research_interludes';
 import { useSelfClose } from './self_closing';
 import { UserResearchData } from './user_research';
 import { UserResearchPageEvent, type UserResearchPageController } from './user_research_page_controller';
+
+const loadFireworks = () => import('../assets/fireworks.json');
+
+/** A Lottie player for an animation asset; it plays at once and repeats. */
+export function buildLottieAsset(asset: 'assets/fireworks.json', width: number, height: number) {
+  return (
+    <LottieView load={loadFireworks} width={width} height={height} testId="cheer-fireworks" key={asset} />
+  );
+}
+
+function Gif({ url, testId }: { url: string; testId: string }) {
+  const s = useScale();
+  return (
+    <img
+      data-testid={testId}
+      src={url}
+      alt=""
+      style={{ width: s.w(50), height: s.w(50), objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
 
 /** How long a cheer page stays. */
 export const cheerPageMs = 3000;
@@ -76,7 +101,18 @@ export function ResearchCheerPage({ questionId, controller }: ResearchCheerPageP
       cancelAnimationFrame(frame);
     };
   }, [controller]);
-  useEffect(() => () => queueMicrotask(() => controller.close()), [controller]);
+  // The controller serves this page alone: it closes when the page goes (a development
+  // double mount unmounts and mounts again at once, and keeps it).
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) controller.close();
+      });
+    };
+  }, [controller]);
 
   let content: ReactNode = null;
   if (questionId === 5) {
@@ -95,18 +131,45 @@ export function ResearchCheerPage({ questionId, controller }: ResearchCheerPageP
   } else if (questionId === 16) {
     content = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: s.w(50), height: s.w(50) }} />
+        <Gif url={likeTwoUrl} testId="cheer-like-two" />
         <div style={{ height: s.h(20) }} />
         <div style={{ fontSize: s.sp(20), fontWeight: 500 }}>很棒！</div>
         <div style={{ height: s.h(10) }} />
         <div style={{ fontSize: s.sp(20), fontWeight: 500 }}>期待成功！</div>
       </div>
     );
-  } else if (questionId === 20 || questionId === 24) {
+  } else if (questionId === 20) {
     content = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-        <div style={{ width: s.w(50), height: s.w(50) }} />
+        <Gif url={likeOneUrl} testId="cheer-like-one" />
         <LoseLine shown={contentShown} />
+      </div>
+    );
+  } else if (questionId === 24) {
+    content = (
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', left: 0, top: 0 }}>
+          {buildLottieAsset('assets/fireworks.json', s.screenWidth, s.screenHeight / 2)}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: s.screenHeight / 2 - 50,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          {assetImage('ic_correct_red.webp', {
+            width: 56,
+            height: 46,
+            fit: 'contain',
+            testId: 'cheer-correct',
+          })}
+          <LoseLine shown={contentShown} />
+        </div>
       </div>
     );
   }
@@ -126,6 +189,7 @@ export function ResearchCheerPage({ questionId, controller }: ResearchCheerPageP
         justifyContent: 'center',
         color: '#040103',
         overflow: 'hidden',
+        position: 'relative',
       }}
     >
       {content}

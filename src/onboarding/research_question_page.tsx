@@ -1,30 +1,18 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { useOnce } from '../app/page_controller';
 import { useScale } from '../app/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { formatFixed } from '../ui_kit/number_format';
 import { PressScaleButton } from '../ui_kit/press_scale_button';
 import { UserManager } from '../user/user_manager';
-import { limitGraphemes, prefillNickname, fillRandomNickname, type NicknameField } from './nickname';
+import { buildStimulatePage, buildWishQuestionPage } from './research_bodies';
+import { ResearchGuidePage } from './research_guide_page';
 import type { ResearchModel } from './research_model';
+import { ResearchTitle } from './research_title';
 import { parseAnswerInt, UserResearchData, useResearchRevision } from './user_research';
 
 function Title({ text }: { text: string | null }) {
-  const s = useScale();
-  return (
-    <div
-      data-testid="research-title"
-      style={{
-        padding: `${s.h(20)}px ${s.w(25)}px 0`,
-        fontSize: s.sp(24),
-        fontWeight: 600,
-        lineHeight: 1.4,
-        color: '#040103',
-      }}
-    >
-      {text ?? ''}
-    </div>
-  );
+  return <ResearchTitle text={text} />;
 }
 
 function Column({ children, testId }: { children: ReactNode; testId: string }) {
@@ -59,85 +47,6 @@ function useDefaultAnswer(item: ResearchModel, value: () => string): void {
   useOnce(() => {
     if (item.checkedId === '') item.checkedId = value();
   });
-}
-
-/** The greeting guide page: "Hello", the nickname field and the item's question. */
-function ResearchGuidePage({ item }: { item: ResearchModel }) {
-  const s = useScale();
-  const [text, setTextState] = useState('');
-  const nickname = item.condition === -1;
-  const [field] = useState(() => {
-    const f: NicknameField & { current: string } = {
-      current: '',
-      get text() {
-        return f.current;
-      },
-      setText(next: string) {
-        f.current = limitGraphemes(next);
-        setTextState(f.current);
-        if (nickname) {
-          item.checkedId = f.current;
-          item.checkedAnswer = f.current;
-        }
-      },
-    };
-    return f;
-  });
-  useOnce(() => {
-    if (item.condition !== -3) prefillNickname(field, item);
-  });
-
-  if (item.condition === -3) {
-    return (
-      <Column testId="research-guide-page">
-        <Title text={item.question} />
-      </Column>
-    );
-  }
-  return (
-    <Column testId="research-guide-page">
-      <div style={{ height: s.h(116) }} />
-      <div style={{ fontSize: s.sp(26), textAlign: 'center', color: '#040103' }}>Hello</div>
-      <div style={{ height: s.h(40) }} />
-      <div
-        style={{
-          margin: `0 ${s.w(25)}px`,
-          height: s.h(60),
-          background: '#fff',
-          border: '2px solid #040103',
-          borderRadius: 20,
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${s.w(22)}px 0 ${s.w(20)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <input
-          data-testid="nickname-input"
-          value={text}
-          placeholder="请输入您的昵称"
-          onChange={(e) => {
-            field.setText(e.target.value);
-            if (field.text === '') void fillRandomNickname(field);
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: s.sp(16),
-            fontFamily: 'inherit',
-            color: '#040103',
-          }}
-        />
-      </div>
-      <div style={{ height: s.h(40) }} />
-      <div style={{ fontSize: s.sp(24), textAlign: 'center', padding: `0 ${s.w(25)}px`, color: '#040103' }}>
-        {item.question ?? ''}
-      </div>
-    </Column>
-  );
 }
 
 /** A list of options to tick: one choice moves on by itself, several wait for the button. */
@@ -360,65 +269,6 @@ function InsideWeightPage({ item }: { item: ResearchModel }) {
   );
 }
 
-function WishBody({ item }: { item: ResearchModel }) {
-  const s = useScale();
-  if (item.type === 1) {
-    const want = (item.question ?? '').includes('你是否想');
-    return (
-      <div data-testid="research-wish-page" style={{ position: 'absolute', inset: 0, color: '#fff' }}>
-        <div style={{ position: 'absolute', left: s.w(25), bottom: s.h(144), fontWeight: 400 }}>
-          <div style={{ fontSize: s.sp(40), whiteSpace: 'pre' }}>{want ? ' 你是否想' : '  想自信'}</div>
-          <div style={{ fontSize: s.sp(50), fontWeight: 600 }}>{want ? '身材更好？' : '更有吸引力？'}</div>
-        </div>
-      </div>
-    );
-  }
-  return (
-    <Column testId="research-wish-page">
-      <div style={{ marginTop: s.h(24), textAlign: 'center', fontSize: s.sp(24), color: '#040103' }}>
-        你是否面临以下问题？
-      </div>
-      <div
-        style={{
-          margin: `${s.h(60)}px ${s.w(25)}px 0`,
-          minHeight: s.h(170),
-          borderRadius: 20,
-          background: 'linear-gradient(135deg, #E6FBF3, #D2F5EE)',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${s.w(40)}px 0 ${s.w(55)}px`,
-          fontSize: s.sp(20),
-          color: '#040103',
-        }}
-      >
-        {item.question ?? ''}
-      </div>
-    </Column>
-  );
-}
-
-function StimulateBody({ question }: { question: string }) {
-  const s = useScale();
-  return (
-    <Column testId="research-stimulate-page">
-      <div
-        style={{
-          margin: `${s.h(20)}px ${s.w(20)}px 0`,
-          height: s.h(220),
-          borderRadius: 20,
-          background: 'linear-gradient(135deg, #30CC98, #1DD2CA)',
-        }}
-      />
-      <div style={{ height: s.h(20) }} />
-      <div style={{ fontSize: s.sp(20), padding: `0 ${s.w(25)}px`, color: '#040103' }}>{question}</div>
-      <div style={{ height: s.h(10) }} />
-      <div style={{ fontSize: s.sp(16), lineHeight: 1.7, padding: `0 ${s.w(25)}px`, color: '#666' }}>
-        科学管理体重，走稳每一步。和我们一起通过坚持不懈的努力，收获更健康的自己吧～
-      </div>
-    </Column>
-  );
-}
-
 function PredictionPage({ item }: { item: ResearchModel }) {
   const s = useScale();
   const data = UserResearchData.instance;
@@ -466,13 +316,13 @@ export function buildResearchQuestionPage(
     case 7:
       return <BodyValuePage item={item} unit="kg/周" value={() => '1.0'} />;
     case 8:
-      return <WishBody item={item} />;
+      return buildWishQuestionPage(item);
     case 9:
       return <PredictionPage item={item} />;
     case 10:
       return <InsideWeightPage item={item} />;
     case 11:
-      return <StimulateBody question={item.question ?? ''} />;
+      return buildStimulatePage(item.question ?? '');
     default:
       return <ResearchPickerPage item={item} />;
   }

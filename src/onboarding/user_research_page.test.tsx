@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The Lottie player keeps timers past the test; its animations are not under test here.
+vi.mock('../ui_kit/lottie_view', () => ({
+  LottieView: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
+}));
 import { AppEventBus, LoginStatusChangedEvent } from '../app/event_bus';
 import { prefs } from '../platform/preferences';
 import { readAssetsFromFiles } from '../test/file_assets';

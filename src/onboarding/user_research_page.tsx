@@ -8,7 +8,6 @@ import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
 import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
 import { PersonalInfoPage } from '../account/personal_info_page';
-import { startOneTapLogin } from '../account/one_tap_login';
 import { PlanOverviewPage } from '../plan/plan_overview_page';
 import { assetImage } from '../ui_kit/asset_image';
 import { FZNLoadState } from '../ui_kit/load_state';
@@ -404,7 +403,7 @@ export function UserResearchPage({
 
   const onResearchLogin = () => {
     initAnalyticsAndOneTapSdk();
-    startOneTapLogin();
+    fireAndForget(import('../account/one_tap_login').then((m) => void m.startOneTapLogin()));
   };
 
   const questions = holder.questions;

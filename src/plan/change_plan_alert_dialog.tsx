@@ -23,7 +23,7 @@ export function ChangePlanAlertDialog({ onConfirm }: ChangePlanAlertDialogProps)
             dialog.close();
           }}
         >
-          确认
+          确认调整目标，生成新的计划
         </button>
       </div>
     </div>

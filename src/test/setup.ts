@@ -6,8 +6,9 @@ import { installDialogViews } from '../app/dialog_setup';
 
 installDialogViews();
 
-// Waits on the Ionic DOM take longer than the default second when the machine is busy.
-configure({ asyncUtilTimeout: 5000 });
+// Waits on the Ionic DOM take longer than the default second when the machine is busy (a first
+// dynamic import is transformed on demand).
+configure({ asyncUtilTimeout: 10000 });
 
 import { readAssetsFromFiles } from './file_assets';
 

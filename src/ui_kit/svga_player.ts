@@ -25,8 +25,17 @@ export interface SvgaMovie {
   pause(): void;
   /** Plays on from where it paused. */
   resume(): void;
+  /** Empties the canvas. */
+  clear(): void;
   /** Stops it and frees its player and pictures; the movie is unusable afterwards. */
   destroy(): void;
+}
+
+export interface SvgaMovieOptions {
+  /** How often it plays; 0 (the default) without end. */
+  loop?: number;
+  /** Told when a movie with a count of plays has played them. */
+  onEnd?: () => void;
 }
 
 /** Time a single file may take to fetch and parse before it counts as unreadable. */
@@ -80,10 +89,15 @@ function freeVideo(video: Video | undefined): void {
   }
 }
 
-/** Loads the animation at `url` onto the canvas, looping without end; it waits for `start()`. */
-export async function loadSvgaMovie(url: string, canvas: HTMLCanvasElement): Promise<SvgaMovie> {
+/** Loads the animation at `url` onto the canvas, looping without end unless told; it waits for `start()`. */
+export async function loadSvgaMovie(
+  url: string,
+  canvas: HTMLCanvasElement,
+  options: SvgaMovieOptions = {},
+): Promise<SvgaMovie> {
   const [{ Player }, video] = await Promise.all([svgaLibrary.load(), parse(url)]);
-  const mounted = new Player({ container: canvas, loop: 0 });
+  const mounted = new Player({ container: canvas, loop: options.loop ?? 0 });
+  if (options.onEnd) mounted.onEnd = options.onEnd;
   try {
     await mounted.mount(video);
   } catch (error) {
@@ -96,6 +110,7 @@ export async function loadSvgaMovie(url: string, canvas: HTMLCanvasElement): Pro
     start: () => player?.start(),
     pause: () => player?.pause(),
     resume: () => player?.resume(),
+    clear: () => player?.clear(),
     destroy: () => {
       if (!player) return;
       player.destroy();

@@ -12,6 +12,16 @@ export interface SvgaViewProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** How often it plays; 0 (the default) without end. */
+  loop?: number;
+  /** Empty the canvas once a counted play has ended. */
+  clearAfterEnd?: boolean;
+  /** Stop where it stands and stay stopped. */
+  stopped?: boolean;
+  /** Told each time the movie starts or stops playing (covered, off screen, stopped). */
+  onPlaying?: (playing: boolean) => void;
+  /** Told when the file cannot be loaded or played. */
+  onFail?: () => void;
 }
 
 type Phase = 'loading' | 'playing' | 'paused' | 'failed';
@@ -23,9 +33,27 @@ type Phase = 'loading' | 'playing' | 'paused' | 'failed';
  * player when it goes. A file that cannot be loaded or played leaves the box
  * empty: an animation is decoration.
  */
-export function SvgaView({ asset, width, height, className, style, testId }: SvgaViewProps) {
+export function SvgaView({
+  asset,
+  width,
+  height,
+  className,
+  style,
+  testId,
+  loop = 0,
+  clearAfterEnd = false,
+  stopped = false,
+  onPlaying,
+  onFail,
+}: SvgaViewProps) {
+  const callbacks = useRef({ onPlaying, onFail });
+  useEffect(() => {
+    callbacks.current = { onPlaying, onFail };
+  });
   const canvas = useRef<HTMLCanvasElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
+  const halted = useRef(stopped);
+  const ended = useRef(false);
   // Set by the effect below; tells the running movie to play or pause.
   const update = useRef<() => void>(() => {});
   const covered = useRef(false);
@@ -52,7 +80,12 @@ export function SvgaView({ asset, width, height, className, style, testId }: Svg
 
     update.current = () => {
       if (gone || !movie) return;
-      const want = onScreen && !covered.current && document.visibilityState !== 'hidden';
+      const want =
+        !halted.current &&
+        !ended.current &&
+        onScreen &&
+        !covered.current &&
+        document.visibilityState !== 'hidden';
       if (want === playing) return;
       try {
         if (want) {
@@ -64,6 +97,7 @@ export function SvgaView({ asset, width, height, className, style, testId }: Svg
         }
         playing = want;
         setPhase(want ? 'playing' : 'paused');
+        callbacks.current.onPlaying?.(want);
       } catch (error) {
         fail(error);
       }
@@ -75,6 +109,7 @@ export function SvgaView({ asset, width, height, className, style, testId }: Svg
       movie?.destroy();
       movie = null;
       setPhase('failed');
+      callbacks.current.onFail?.();
     };
 
     const onVisibility = () => update.current();
@@ -96,7 +131,14 @@ export function SvgaView({ asset, width, height, className, style, testId }: Svg
     if (url === null) {
       fail(new Error('no such file'));
     } else {
-      loadSvgaMovie(url, el).then(
+      const onEnd = () => {
+        ended.current = true;
+        if (playing) callbacks.current.onPlaying?.(false);
+        playing = false;
+        if (clearAfterEnd) movie?.clear();
+        if (!gone) setPhase('paused');
+      };
+      loadSvgaMovie(url, el, { loop, onEnd: loop > 0 ? onEnd : undefined }).then(
         (loaded) => {
           if (gone) {
             loaded.destroy();
@@ -118,7 +160,14 @@ export function SvgaView({ asset, width, height, className, style, testId }: Svg
       movie?.destroy();
       movie = null;
     };
+    // The play count and clearing are fixed for the view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asset]);
+
+  useEffect(() => {
+    halted.current = stopped;
+    update.current();
+  }, [stopped]);
 
   return (
     <div
@@ -126,6 +175,7 @@ export function SvgaView({ asset, width, height, className, style, testId }: Svg
       data-testid={testId}
       data-src={asset}
       data-phase={phase}
+      data-ended={ended.current ? 'true' : undefined}
       style={{ width, height, flex: 'none', ...style }}
     >
       <canvas

@@ -235,3 +235,72 @@ describe('demo accounts', () => {
     await app.close();
   });
 });
+
+describe('profile update', () => {
+  const UPDATE = '/api/v1/user/update-user-info.json';
+
+  it.each<[string, Record<string, unknown>, number, string | null]>([
+    ['only sex', { sex: '1' }, 200, null],
+    [
+      'an empty nickname and unset age and height',
+      { nickname: '', age: '0', height: '0', sex: '0' },
+      200,
+      null,
+    ],
+    ['a nickname of 16 characters', { nickname: '一'.repeat(16), sex: '0' }, 400, '昵称格式错误'],
+    ['a height of 300', { height: '300', sex: '0' }, 400, '身高格式错误'],
+    ['an age of 12.5', { age: '12.5', sex: '0' }, 400, '年龄格式错误'],
+    ['a weight of 10.0', { weight: '10.0', sex: '0' }, 400, '体重格式错误'],
+    ['a weight as a number', { weight: 65, sex: '0' }, 400, '参数错误'],
+    ['no sex', { nickname: 'a' }, 400, '性别格式错误'],
+  ])('%s', async (_name, fields, status, message) => {
+    const s = await server();
+    const user = await s.deviceLogin();
+    const reply = await s.post(UPDATE, fields, user);
+    expect(reply.status).toBe(status);
+    if (message !== null) expect(reply.message).toBe(message);
+    await s.app.close();
+  });
+
+  it('keeps weights in the form sent, sets a first weight as the initial one, and answers the user', async () => {
+    const s = await server();
+    const user = await s.deviceLogin();
+    const first = await s.post(
+      UPDATE,
+      { nickname: ' 小满 ', height: '163', weight: '65.0', sex: '1', age: '28' },
+      user,
+    );
+    expect(first.data).toMatchObject({
+      nickname: '小满',
+      height: 163,
+      weight: '65.0',
+      initial_weight: '65.0',
+      sex: 1,
+      age: 28,
+    });
+    const second = await s.post(UPDATE, { weight: '64.5', sex: '1' }, user);
+    expect(second.data).toMatchObject({ weight: '64.5', initial_weight: '65.0', nickname: '小满' });
+    await s.app.close();
+  });
+
+  it('wants a token owning the userid and refuses a pending account', async () => {
+    const s = await server();
+    const user = await s.deviceLogin();
+    const other = await s.deviceLogin('dev-2');
+    expect((await s.post(UPDATE, { sex: '0' })).status).toBe(401);
+    expect((await s.post(UPDATE, { sex: '0' }, { ...user, id: other.id })).status).toBe(403);
+    await s.test('POST', '/__test/account', {
+      phone: '13900139000',
+      status: 2,
+      deactivation_time: Date.now(),
+    });
+    await s.test('POST', '/__test/one-tap-phone', { phone: '13900139000' });
+    const pending = (await s.post(LOGIN, { login_type: 2, device_id: 'd', auth_token: 't', os_type: 0 }))
+      .data as unknown as Account;
+    expect(await s.post(UPDATE, { sex: '0' }, pending)).toMatchObject({
+      status: 403,
+      message: '该账号已发起注销，暂无法使用',
+    });
+    await s.app.close();
+  });
+});

@@ -56,6 +56,60 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok(userJson(checked.user!));
   });
 
+  /**
+   * The profile: each given field is checked and stored as sent (weights keep
+   * their form, "65.0"); "0" stands for an unset age or height, an empty
+   * nickname is taken. A first weight also becomes the initial weight.
+   */
+  app.post('/api/v1/user/update-user-info.json', async (request) => {
+    const checked = ctx.check(request, { token: true, userid: true });
+    if (!checked.ok) return checked.reply;
+    const user = checked.user!;
+    const { body } = checked;
+    const text = (key: string): string | null | Error => {
+      if (!Object.hasOwn(body, key)) return null;
+      const v = body[key];
+      return typeof v === 'string' ? v : new Error(key);
+    };
+    const nickname = text('nickname');
+    const height = text('height');
+    const weight = text('weight');
+    const sex = text('sex');
+    const age = text('age');
+    if ([nickname, height, weight, sex, age].some((v) => v instanceof Error)) {
+      return fail(Status.badRequest, '参数错误');
+    }
+    const wholeIn = (v: string, min: number, max: number) =>
+      /^\d{1,3}$/.test(v) && (Number(v) === 0 || (Number(v) >= min && Number(v) <= max));
+    if (
+      typeof nickname === 'string' &&
+      (Array.from(nickname.trim()).length > 15 ||
+        Array.from(nickname).some((c) => c.charCodeAt(0) < 32 || c === '<' || c === '>'))
+    ) {
+      return fail(Status.badRequest, '昵称格式错误');
+    }
+    if (typeof height === 'string' && !wholeIn(height, 50, 250))
+      return fail(Status.badRequest, '身高格式错误');
+    if (typeof age === 'string' && !wholeIn(age, 1, 120)) return fail(Status.badRequest, '年龄格式错误');
+    if (
+      typeof weight === 'string' &&
+      !(/^\d{1,3}(\.\d{1,2})?$/.test(weight) && Number(weight) >= 20 && Number(weight) <= 200)
+    ) {
+      return fail(Status.badRequest, '体重格式错误');
+    }
+    if (sex === null || (sex !== '0' && sex !== '1')) return fail(Status.badRequest, '性别格式错误');
+    if (typeof nickname === 'string') user.nickname = nickname.trim();
+    if (typeof height === 'string') user.height = Number(height);
+    if (typeof age === 'string') user.age = Number(age);
+    if (typeof weight === 'string') {
+      user.weight = weight;
+      if (user.initialWeight === null || user.initialWeight === '') user.initialWeight = weight;
+    }
+    user.sex = Number(sex);
+    ctx.state.save();
+    return ok(userJson(user));
+  });
+
   app.post('/api/v1/user/update-device-info.json', async (request) => {
     const checked = ctx.check(request, { token: true, userid: true });
     if (!checked.ok) return checked.reply;

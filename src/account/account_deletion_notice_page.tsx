@@ -1,0 +1,101 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { fireAndForget } from '../app/errors';
+import { appNav, page } from '../app/navigator';
+import { useOnce } from '../app/page_controller';
+import { useRoute } from '../app/route_observer';
+import { assetImage } from '../ui_kit/asset_image';
+import { showToast } from '../ui_kit/toast';
+import { UserManager } from '../user/user_manager';
+import { hasBoundPhone } from './account_manage';
+import { AccountDeletionVerifyPage } from './account_deletion_verify_page';
+import { AccountTopBar } from './account_top_bar';
+import './account_pages.css';
+
+/** The notice page's tick and login flag; `isLogin` is null until read. */
+export class AccountDeletionNoticePageState {
+  constructor(
+    readonly agreed: boolean = false,
+    readonly isLogin: boolean | null = null,
+  ) {}
+}
+
+/** What a deletion removes, with the tick that asks for it. */
+export function AccountDeletionNoticePage() {
+  const [state, setState] = useState(() => new AccountDeletionNoticePageState());
+  const route = useRoute();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  // loadDeletionLoginState
+  useOnce(() =>
+    fireAndForget(async () => {
+      const isLogin = await UserManager.instance.isUserLogin();
+      if (open.current) setState((s) => new AccountDeletionNoticePageState(s.agreed, isLogin));
+    }),
+  );
+
+  const onApplyDeletionTap = () => {
+    // Until the login flag is read the button does nothing.
+    if (state.isLogin === null) return;
+    if (!state.agreed) {
+      showToast('请先阅读注意事项');
+      return;
+    }
+    if (hasBoundPhone(state.isLogin, UserManager.instance.phone)) {
+      void appNav.replace(page('AccountDeletionVerifyPage', () => <AccountDeletionVerifyPage />));
+      return;
+    }
+    showToast('请用手机号登录后再发起注销');
+    if (route) void appNav.popRoute(route);
+  };
+
+  return (
+    <IonContent className="account-content">
+      <div className="account-page" data-testid="AccountDeletionNoticePage">
+        <AccountTopBar title="账号注销" titleColor="#424343" />
+        <div className="deletion-notice">
+          {assetImage('account_cancellation_icon.webp', { className: 'deletion-notice-icon' })}
+          <p className="deletion-notice-text">
+            账号注销后,您将无法使用该账户登录所有平台,包含iOS和Android系统。
+          </p>
+          <p className="deletion-notice-text">注销后,以下信息将永久删除,删除后无法恢复。</p>
+          <div className="deletion-notice-box">
+            <p>(1)账户一旦注销将无法恢复。您无法再使用该账户登录相应平台;</p>
+            <p>(2)该账户下的所有内容、信息、数据、历史记录等均将被清除并无法恢复或找回;</p>
+          </div>
+        </div>
+        <div className="deletion-notice-bottom">
+          <button
+            type="button"
+            className="deletion-notice-tick"
+            data-testid="deletion-tick"
+            aria-pressed={state.agreed}
+            onClick={() => setState((s) => new AccountDeletionNoticePageState(!s.agreed, s.isLogin))}
+          >
+            {assetImage(
+              state.agreed
+                ? 'account_cancellation_checked_icon.png'
+                : 'account_cancellation_unchecked_icon.png',
+              { className: 'deletion-notice-tick-icon' },
+            )}
+            我已经阅读并申请注销Tavelo轻断食账号
+          </button>
+          <button
+            type="button"
+            className={state.agreed ? 'deletion-apply agreed' : 'deletion-apply'}
+            data-testid="apply-deletion"
+            disabled={state.isLogin === null}
+            onClick={onApplyDeletionTap}
+          >
+            申请注销
+          </button>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

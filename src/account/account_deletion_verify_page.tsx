@@ -1,0 +1,74 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useReducer, useRef } from 'react';
+import { fireAndForget } from '../app/errors';
+import { hideKeyboard } from '../platform/keyboard';
+import { UserManager } from '../user/user_manager';
+import { maskPhoneNumber } from './account_manage';
+import { deletionCodeStore, DeletionVerifyActions } from './account_deletion_verify';
+import { AccountTopBar } from './account_top_bar';
+import './account_pages.css';
+
+/** Confirms the deletion with an SMS code sent to the bound phone. */
+export function AccountDeletionVerifyPage() {
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const actions = useRef<DeletionVerifyActions | null>(null);
+  actions.current ??= new DeletionVerifyActions(repaint);
+  const a = actions.current;
+  useEffect(() => () => a.close(), [a]);
+  const { countdown, isCounting } = a.state();
+  return (
+    <IonContent scrollY={false} className="account-content">
+      <div className="account-page" data-testid="AccountDeletionVerifyPage" onClick={hideKeyboard}>
+        <AccountTopBar title="账号注销" titleColor="#424343" />
+        <div className="deletion-verify">
+          <div className="deletion-verify-title">验证手机号</div>
+          <div className="deletion-verify-phone" data-testid="verify-phone">
+            {maskPhoneNumber(UserManager.instance.phone ?? '')}
+          </div>
+          <div className="deletion-verify-box" onClick={(e) => e.stopPropagation()}>
+            <input
+              className="deletion-verify-input"
+              data-testid="deletion-code"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              placeholder="请输入验证码"
+              maxLength={6}
+              value={deletionCodeStore.text}
+              onChange={(e) => {
+                deletionCodeStore.text = e.target.value.replace(/\D/g, '').slice(0, 6);
+                repaint();
+              }}
+            />
+            <span className="deletion-verify-vline" />
+            {isCounting ? (
+              <span className="deletion-verify-count" data-testid="deletion-countdown">
+                {' ' + String(countdown) + ' s'}
+              </span>
+            ) : (
+              <button
+                type="button"
+                className="deletion-verify-send"
+                data-testid="deletion-send-code"
+                onClick={() => fireAndForget(a.onDeletionSendCodeTap())}
+              >
+                {'  获取验证码  '}
+              </button>
+            )}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="deletion-verify-confirm"
+          data-testid="deletion-confirm"
+          onClick={(e) => {
+            e.stopPropagation();
+            a.onConfirmDeletionTap();
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </IonContent>
+  );
+}
