@@ -2,7 +2,10 @@
 // loads it in headless Chromium with the CPU slowed down 4x. It reports the
 // time to the splash's first paint, how long after the 2.5 s splash the launch
 // page shows its content, the JS and CSS bytes (gzip) loaded for the first
-// screen, and the JS heap once the main tabs show.
+// screen, the JS heap once the main tabs show, and the time from a tap on
+// "我的" to the first frame of the mine tab's content (tapped as the tabs show,
+// while start-up work still runs, and 2 s later, once the tab was fetched
+// ahead), with the size of the tab's own chunk.
 //
 //   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=14195)
 //
@@ -152,6 +155,45 @@ async function mainTabsHeap(browser, base) {
   return { heap: usedSize, tabsAfterSplash: m.mainTabsPaint - m.splashInserted - splashMs };
 }
 
+async function mineTabOpen(browser, base, waitMs) {
+  const { context, page } = await phone(browser);
+  const chunks = [];
+  page.on('response', async (response) => {
+    if (!/\/mine_page-[^/]*\.(js|css)$/.test(response.url())) return;
+    try {
+      chunks.push(gzipSync(await response.body(), { level: 9 }).length);
+    } catch {
+      /* a response without a body */
+    }
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
+  });
+  await page.goto(base);
+  await marks(page, 'mainTabsPaint');
+  if (waitMs > 0) await page.waitForTimeout(waitMs);
+  const elapsed = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const tappedAt = performance.now();
+        const check = () => {
+          if (document.querySelector('[data-testid="mine-services"]')) {
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        document.querySelector('[data-testid="tab-2"]').click();
+        check();
+      }),
+  );
+  await page.waitForTimeout(300);
+  await context.close();
+  return { mineAfterTap: elapsed, mineChunk: chunks.reduce((a, b) => a + b, 0) };
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -159,12 +201,16 @@ const median = (xs) => {
 
 const browser = await launchBrowser();
 try {
-  const builds = [{ name: 'this build', base: `${origin}/`, first: [], later: [] }];
-  if (baselineDir) builds.push({ name: 'baseline', base: `${origin}/baseline/`, first: [], later: [] });
+  const builds = [{ name: 'this build', base: `${origin}/`, first: [], later: [], mine: [] }];
+  if (baselineDir)
+    builds.push({ name: 'baseline', base: `${origin}/baseline/`, first: [], later: [], mine: [] });
   for (let i = 0; i < runs; i++) {
     for (const b of builds) {
       b.first.push(await firstStart(browser, b.base));
       b.later.push(await mainTabsHeap(browser, b.base));
+      const cold = await mineTabOpen(browser, b.base, 0);
+      const warm = await mineTabOpen(browser, b.base, 2000);
+      b.mine.push({ ...cold, mineWarmAfterTap: warm.mineAfterTap });
     }
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
@@ -180,6 +226,9 @@ try {
     ['JS loaded up to the consent view (gzip)', 'first', 'jsLaunch', kb],
     ['CSS loaded up to the consent view (gzip)', 'first', 'cssLaunch', kb],
     ['JS heap at the main tabs (after GC)', 'later', 'heap', mb],
+    ['"我的" tapped as the tabs show: to the mine tab content', 'mine', 'mineAfterTap', ms],
+    ['"我的" tapped 2 s later (tab fetched ahead): to its content', 'mine', 'mineWarmAfterTap', ms],
+    ['mine tab chunk, JS and CSS (gzip)', 'mine', 'mineChunk', kb],
   ];
   console.log(`\nStart-up, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
   console.log(`| measure | ${builds.map((b) => b.name).join(' | ')} |`);

@@ -156,6 +156,8 @@ async function run(browser) {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    // The mine tab's login reminder would cover it.
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
   });
   await page.addInitScript(probeScript);
   await page.goto(base);

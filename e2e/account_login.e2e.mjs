@@ -26,6 +26,7 @@ async function mineTab() {
   await phone.context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
   });
   await declineFastingPrompts(phone.page);
   await phone.page.goto(BASE_URL);
@@ -65,7 +66,10 @@ test('log in with an SMS code from the carrier page fallback', async () => {
   await login.getByTestId('phone-login-button').click();
   await page.getByText('登录成功', { exact: true }).waitFor();
   await login.waitFor({ state: 'detached' });
-  await page.getByTestId('mine-user').getByText('138****8000').waitFor();
+  await page.getByTestId('main-tab-page').waitFor();
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('mine-page').waitFor();
+  await page.getByTestId('mine-login').waitFor({ state: 'detached' });
 
   const user = await account('13800138000');
   assert.equal(user.status, 0);

@@ -31,7 +31,8 @@ async function loggedInMineTab(page) {
   const carrier = page.getByTestId('web-carrier-page');
   await carrier.getByTestId('web-carrier-tick').check();
   await carrier.getByText('本机号码一键登录').click();
-  await page.getByTestId('mine-user').getByText('138****8000').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userLogin') === 'true');
+  await page.getByTestId('mine-login').waitFor({ state: 'detached' });
 }
 
 test('the personal info page saves a nickname; logout and deletion end on the questionnaire', async () => {
@@ -50,6 +51,8 @@ test('the personal info page saves a nickname; logout and deletion end on the qu
   const { context, page, errors } = await newPhone(browser);
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    // The mine tab's login reminder would cover the login button.
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
     if (!sessionStorage.getItem('started')) {
       sessionStorage.setItem('started', '1');
       localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
@@ -59,7 +62,7 @@ test('the personal info page saves a nickname; logout and deletion end on the qu
   await loggedInMineTab(page);
 
   // Personal info: a new nickname
-  await page.getByTestId('mine-personal-info').click();
+  await page.getByTestId('mine-nickname-row').click();
   const info = page.getByTestId('PersonalInfoPage');
   await info.getByTestId('personal-value-0').getByText('林小满').waitFor();
   assert.equal(await info.getByTestId('personal-value-3').innerText(), '163cm');
@@ -77,7 +80,7 @@ test('the personal info page saves a nickname; logout and deletion end on the qu
   await info.waitFor({ state: 'detached' });
 
   // Account management: the bound phone, then the logout
-  await page.getByTestId('mine-account-manage').click();
+  await page.getByTestId('mine-service-1').click();
   const manage = page.getByTestId('AccountManagePage');
   await manage.getByTestId('bound-phone').getByText('138****8000').waitFor();
   await screenshot(page, 'account-5-manage');
@@ -99,7 +102,7 @@ test('the personal info page saves a nickname; logout and deletion end on the qu
   // A new login, then the deletion
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true'));
   await loggedInMineTab(page);
-  await page.getByTestId('mine-account-manage').click();
+  await page.getByTestId('mine-service-1').click();
   await page.getByTestId('open-deletion').click();
   const notice = page.getByTestId('AccountDeletionNoticePage');
   await notice.getByTestId('deletion-tick').click();

@@ -103,6 +103,8 @@ test('a tab tap arrives as "tab_click" with its index', async () => {
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    // The mine tab's login reminder would cover the tab bar.
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
   });
   await startApp(page);
   await eventsWith(['start']);

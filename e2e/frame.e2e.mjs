@@ -18,6 +18,8 @@ test('a tab page that throws keeps the tab bar working; a restart closes an open
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    // The mine tab's login reminder would cover the tab bar.
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
   });
   await page.goto(BASE_URL);
   await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').waitFor({ timeout: 15000 });

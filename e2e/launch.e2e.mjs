@@ -177,6 +177,8 @@ test('a later start skips consent and shows the main tabs inside the launch page
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    // The mine tab's login reminder would cover the tab bar.
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
   });
   await page.goto(BASE_URL);
   await visible(page, 'splash-page');

@@ -50,6 +50,7 @@ test('a user with a history opens 记录详情: totals, months page by page, a m
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
   });
   await page.goto(BASE_URL);
   const [user] = await until(async () => {
@@ -66,7 +67,8 @@ test('a user with a history opens 记录详情: totals, months page by page, a m
   );
 
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-record-detail').click();
+  await page.getByTestId('mine-fasting-statistics').click();
+  await page.getByTestId('stats-record-detail').click();
   const fasting = page.getByTestId('fasting-records-page');
   await fasting.getByTestId('fasting-month-card').nth(5).waitFor();
   assert.equal(await fasting.getByTestId('tile-断食天数').locator('.records-tile-value').textContent(), '28');

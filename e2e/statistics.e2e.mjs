@@ -89,6 +89,8 @@ test('数据统计: the weight chart, the fasting totals and calendar, a new wei
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    // The mine tab's login reminder would cover it.
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
   });
   await page.goto(BASE_URL);
   const [user] = await until(async () => {

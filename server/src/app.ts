@@ -61,6 +61,8 @@ const routeModules: Array<() => Promise<RouteModule>> = [
   () => import('./routes/recipes'),
   () => import('./routes/nickname'),
   () => import('./routes/plan_generation'),
+  () => import('./routes/feedback'),
+  () => import('./routes/avatars'),
 ];
 
 /**

@@ -11,7 +11,7 @@ export function seedDemoAccounts(state: ServerState, now = Date.now()): void {
   state.createUser({
     phone: '13800138000',
     nickname: '林小满',
-    avatar: '',
+    avatar: '/static/avatars/lin_xiaoman.webp',
     sex: 1,
     age: 28,
     height: 163,

@@ -1,30 +1,33 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { showToast } from '../ui_kit/toast';
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
-import '../ui_kit/dialogs/dialogs.css';
+import { showPlainToast } from '../ui_kit/toast';
+import { useDialogHandle, type DialogHandle } from '../ui_kit/dialogs/popup';
+import './service_dialogs.css';
 
-const serviceAccount = 'Quimbelo';
+/** The public account the customer service answers on. */
+export const SERVICE_ACCOUNT_NAME = 'Quimbelo';
+
+/** "复制": the account name to the clipboard (not awaited), the toast, then the dialog closes. */
+export function copyServiceAccountName(dialog: DialogHandle): void {
+  void Clipboard.write({ string: SERVICE_ACCOUNT_NAME }).catch(() => {});
+  showPlainToast('复制成功', 14);
+  dialog.close();
+}
 
 /** The service account line with a copy button. */
 export function CustomerServiceDialog() {
   const dialog = useDialogHandle();
   return (
-    <div className="app-dialog-card" data-testid="CustomerServiceDialog">
-      <div className="app-dialog-title">客服咨询</div>
-      <div className="app-dialog-message">公众号：{serviceAccount}</div>
-      <div className="app-dialog-buttons">
-        <button
-          type="button"
-          className="app-button filled"
-          onClick={() => {
-            void Clipboard.write({ string: serviceAccount }).catch(() => {});
-            dialog.close();
-            showToast('复制成功');
-          }}
-        >
-          复制
-        </button>
-      </div>
+    <div className="service-dialog" data-testid="CustomerServiceDialog">
+      <div className="service-dialog-title">客服咨询</div>
+      <div className="service-dialog-account">公众号：{SERVICE_ACCOUNT_NAME}</div>
+      <button
+        type="button"
+        className="service-dialog-copy"
+        data-testid="service-copy"
+        onClick={() => copyServiceAccountName(dialog)}
+      >
+        复制
+      </button>
     </div>
   );
 }

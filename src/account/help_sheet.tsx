@@ -1,37 +1,50 @@
-import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
+import { fireAndForget } from '../app/errors';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
-import '../ui_kit/dialogs/dialogs.css';
+import { useDialogHandle, whenPopupGone } from '../ui_kit/dialogs/popup';
+import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
+import './service_dialogs.css';
 
-/** The help rows of the "mine" tab. The feedback row opens the feedback page once that page exists. */
+/**
+ * The help sheet of the mine tab: "意见反馈" and "在线客服咨询" close the
+ * sheet and act once it has gone, so nothing opens under it and back from
+ * the feedback page leads to the page that opened the sheet.
+ */
 export function HelpSheet() {
   const dialog = useDialogHandle();
-  const row = {
-    display: 'block',
-    width: '100%',
-    padding: '14px 0',
-    border: 'none',
-    background: 'none',
-    fontSize: 16,
+  const thenClose = (next: () => void | Promise<void>) => {
+    dialog.close();
+    fireAndForget(whenPopupGone(dialog).then(next));
   };
   return (
-    <div className="app-sheet-panel" data-testid="HelpSheet" style={{ textAlign: 'center' }}>
-      <button type="button" style={row} onClick={() => dialog.close()}>
-        意见反馈
-      </button>
-      <button
-        type="button"
-        style={row}
-        onClick={() => {
-          dialog.close();
-          showAppDialog(DialogShowViewType.customerService);
-        }}
-      >
-        在线客服咨询
-      </button>
-      <button type="button" style={{ ...row, color: '#8A99A4' }} onClick={() => dialog.close()}>
-        取消
-      </button>
+    <div className="help-sheet" data-testid="HelpSheet">
+      <div className="help-sheet-block">
+        <button
+          type="button"
+          className="help-sheet-row"
+          data-testid="help-feedback"
+          onClick={() => thenClose(() => import('./settings_pages').then((m) => m.openFeedbackPage()))}
+        >
+          意见反馈
+        </button>
+        <button
+          type="button"
+          className="help-sheet-row"
+          data-testid="help-customer-service"
+          onClick={() => thenClose(() => void showAppDialog(DialogShowViewType.customerService))}
+        >
+          在线客服咨询
+        </button>
+      </div>
+      <div className="help-sheet-block">
+        <button
+          type="button"
+          className="help-sheet-row cancel"
+          data-testid="help-cancel"
+          onClick={() => dialog.close()}
+        >
+          取消
+        </button>
+      </div>
     </div>
   );
 }

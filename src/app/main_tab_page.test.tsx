@@ -28,6 +28,14 @@ function LoadingThenKeptPage() {
 }
 
 vi.mock('../recipes/recipe_page', () => ({ RecipePage: LoadingThenKeptPage }));
+// The mine tab's own requests have no server here.
+vi.mock('../account/mine_page', () => ({
+  MinePage: () => (
+    <KeepAliveView>
+      <div data-testid="mine-page" />
+    </KeepAliveView>
+  ),
+}));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The Lottie player keeps timers past the test; its animations are not under test here.
+vi.mock('../ui_kit/lottie_view', () => ({
+  LottieView: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
+}));
 import { decodeJson } from '../net/json';
 import { NutrientPainterType } from '../ui_kit/load_state';
 import { NutrientShareBar, nutrientClipPath, nutrientPath, barWeight } from './nutrient_painter';

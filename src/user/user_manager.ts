@@ -30,6 +30,7 @@ export const USER_INFO_PATH = '/api/v1/user/user-info.json';
 export const SEND_SMS_PATH = '/api/v1/sms/send-sms.json';
 export const CANCEL_DELETION_PATH = 'api/v1/user/cancel-logout.json';
 export const REQUEST_DELETION_PATH = 'api/v1/user/logout.json';
+export const FEEDBACK_PATH = '/api/v1/app/feedback.json';
 
 /** SMS code kinds of `sendSmsCode`. */
 export const SmsCodeType = { login: 0, accountDeletion: 1 } as const;
@@ -519,6 +520,31 @@ export class UserManager {
       },
       onFailure,
     );
+  }
+
+  // -------------------------------------------------------------------------
+  // Feedback
+
+  /**
+   * Sends the feedback text as typed to the second API host, with the token
+   * as its only identity header. `onSuccess` or `onFailure(code, message)`
+   * runs once; never throws.
+   */
+  async submitFeedback(feedbackText: string, onSuccess: RequestDone, onFailure: LoginFailure): Promise<void> {
+    try {
+      const headers = { token: this.token };
+      const body = await addSignature({ feedbackText });
+      const result = await ApiClients.secondary.post(FEEDBACK_PATH, body, () => null, { headers });
+      if (result.failure) {
+        const { code, message } = result.failure;
+        safely(() => onFailure(code, message));
+        return;
+      }
+      safely(onSuccess);
+    } catch (error) {
+      reportUncaught(error);
+      safely(() => onFailure(0, ''));
+    }
   }
 
   // -------------------------------------------------------------------------

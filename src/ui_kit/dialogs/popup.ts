@@ -38,6 +38,8 @@ export interface PopupEntry {
 }
 
 let nextId = 1;
+/** The id behind each handle that `showPopup` gave out. */
+const handleIds = new WeakMap<DialogHandle, number>();
 let entries: readonly PopupEntry[] = [];
 const listeners = new Set<() => void>();
 let hosts = 0;
@@ -167,6 +169,7 @@ export function showPopup(view: ReactNode, options: PopupOptions = {}): DialogHa
       return entries.some((e) => e.id === id && e.open);
     },
   };
+  handleIds.set(handle, id);
   if (hosts === 0 && !warned) {
     warned = true;
     console.warn('showPopup: no <DialogHost /> is mounted; the view stays hidden until one is');
@@ -187,6 +190,25 @@ export function showPopup(view: ReactNode, options: PopupOptions = {}): DialogHa
     },
   ]);
   return handle;
+}
+
+/**
+ * Resolves once the view has left the screen: its modal dismissed and gone
+ * (at once for a view that is gone already or an unknown handle). For steps
+ * that must follow the view rather than open under it.
+ */
+export function whenPopupGone(handle: DialogHandle): Promise<void> {
+  const id = handleIds.get(handle);
+  const present = () => id !== undefined && entries.some((e) => e.id === id);
+  if (!present()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (present()) return;
+      listeners.delete(check);
+      resolve();
+    };
+    listeners.add(check);
+  });
 }
 
 const closedHandle: DialogHandle = { close: () => {}, isOpen: false };
