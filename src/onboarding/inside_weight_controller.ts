@@ -128,8 +128,8 @@ export function insideWeightStart(item: ResearchModel, user: UserManager): [stri
  * weight, or a current weight below the target, is refused.
  */
 export class InsideWeightController extends PageController<InsideWeightEvent, InsideWeightState> {
-  private current = '';
-  private target = '';
+  private nowWeight = '';
+  private goalWeight = '';
   private readonly deps: InsideWeightDeps;
 
   constructor(
@@ -165,8 +165,8 @@ export class InsideWeightController extends PageController<InsideWeightEvent, In
         if (current !== '' && (target === '' || !Number.isFinite(parseWeight(target)))) {
           target = weightText(Math.max(0, parseWeight(current) - 5));
         }
-        this.current = current;
-        this.target = target;
+        this.nowWeight = current;
+        this.goalWeight = target;
         this.emit(new InsideWeightState(current, 0, target, needText(current, target)));
         return;
       }
@@ -175,20 +175,20 @@ export class InsideWeightController extends PageController<InsideWeightEvent, In
       case 'updateWishWeight': {
         if (this.state.updating) return;
         const x = parseWeight(event.a);
-        if (this.current === '' || !Number.isFinite(x) || x > parseWeight(this.current)) {
+        if (this.nowWeight === '' || !Number.isFinite(x) || x > parseWeight(this.nowWeight)) {
           this.deps.toast(REFUSED_WEIGHT_TOAST);
           return;
         }
         const text = weightText(x);
-        this.target = text;
-        this.emit(new InsideWeightState(this.state.weight, 0, text, needText(this.current, text)));
+        this.goalWeight = text;
+        this.emit(new InsideWeightState(this.state.weight, 0, text, needText(this.nowWeight, text)));
         return;
       }
       case 'updateNowWeight': {
         if (this.state.updating) return;
         const n = parseWeight(event.a);
         if (!Number.isFinite(n)) return;
-        const t = this.target === '' ? Number.NaN : parseWeight(this.target);
+        const t = this.goalWeight === '' ? Number.NaN : parseWeight(this.goalWeight);
         if (t > n) {
           this.deps.toast(REFUSED_WEIGHT_TOAST);
           return;
@@ -218,10 +218,10 @@ export class InsideWeightController extends PageController<InsideWeightEvent, In
           this.deps.toast(failure || '体重保存失败，请稍后重试');
           return;
         }
-        this.current = text;
+        this.nowWeight = text;
         // Without a target yet (no weight was known), the target starts 5 kg below.
-        if (this.target === '') this.target = weightText(Math.max(0, n - 5));
-        this.emit(new InsideWeightState(text, 0, this.target, needText(text, this.target)));
+        if (this.goalWeight === '') this.goalWeight = weightText(Math.max(0, n - 5));
+        this.emit(new InsideWeightState(text, 0, this.goalWeight, needText(text, this.goalWeight)));
         return;
       }
     }
