@@ -150,7 +150,7 @@ function CurrentWeightPage({ weight, question }: { weight: number; question: Res
               left: 0,
               right: 0,
               top: s.w(54),
-              bottom: 0,
+              height: 66,
               display: 'flex',
               ...rulerListStyle('x'),
             }}
@@ -223,7 +223,7 @@ function TargetWeightPage({ weight, question }: { weight: number; question: Rese
               left: 0,
               right: 0,
               top: s.w(54),
-              bottom: 0,
+              height: 66,
               display: 'flex',
               ...rulerListStyle('x'),
             }}
