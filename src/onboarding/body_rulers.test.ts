@@ -21,11 +21,12 @@ import { UserResearchData } from './user_research';
 
 vi.mock('../platform/haptics', () => ({ selectionClick: vi.fn() }));
 
-function answers(values: Record<number, string>): Record<number, ResearchModel> {
+function answers(values: Partial<Record<number, string>>): Record<number, ResearchModel> {
   const items: Record<number, ResearchModel> = {};
   for (const id of [7, 8, 9, 10, 11]) {
     items[id] = new ResearchModel({ questionId: id });
-    if (values[id] !== undefined) items[id].checkedId = values[id];
+    const value = values[id];
+    if (value !== undefined) items[id].checkedId = value;
   }
   UserResearchData.instance.setQuestions(Object.values(items));
   return items;
