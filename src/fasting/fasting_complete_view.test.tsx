@@ -180,6 +180,15 @@ describe('FastingCompleteView', () => {
     await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(1));
   });
 
+  it('a whole weight is sent with one decimal', async () => {
+    services.currentWeight = () => 65;
+    services.updateWeight.mockResolvedValueOnce({ ok: true, progress: { status: 1 } });
+    await open();
+    expect(screen.getByTestId('fast-complete-weight')).toHaveTextContent('65.0kg');
+    await pickWeight(0);
+    expect(services.updateWeight).toHaveBeenCalledWith('65.0');
+  });
+
   it('a user without a weight sees 0.0kg and the sheet opens on 20', async () => {
     services.currentWeight = () => 0;
     await open();
