@@ -2,10 +2,12 @@ import { type ReactElement, type ReactNode } from 'react';
 import { useOnce } from '../app/page_controller';
 import { useScale } from '../app/scale';
 import { assetImage } from '../ui_kit/asset_image';
-import { formatFixed } from '../ui_kit/number_format';
 import { PressScaleButton } from '../ui_kit/press_scale_button';
 import { UserManager } from '../user/user_manager';
 import { buildStimulatePage, buildWishQuestionPage } from './research_bodies';
+import { InsideWeightPage } from './inside_weight_page';
+import { PersonHeightPage } from './person_height_page';
+import { PersonWeightPage } from './person_weight_page';
 import { ResearchGuidePage } from './research_guide_page';
 import type { ResearchModel } from './research_model';
 import { ResearchTitle } from './research_title';
@@ -232,43 +234,6 @@ function BodyValuePage({ item, unit, value }: { item: ResearchModel; unit: strin
   );
 }
 
-/** The target weight a target page starts from: the answer when it lies below the current weight, else 5 kg less. */
-export function wishWeightStart(current: number, answer: string): number {
-  const wish = parseAnswerInt(answer);
-  if (answer !== '' && wish >= 20 && wish < current) return wish;
-  return Math.max(20, current - 5);
-}
-
-/** The target-weight page starts below the current weight: a target at or above it moves 5 kg below. */
-function WishWeightPage({ item }: { item: ResearchModel }) {
-  useOnce(() => {
-    const current =
-      UserResearchData.instance.weightAnswer() || (UserResearchData.instance.isFemale() ? 60 : 80);
-    const start = String(wishWeightStart(current, item.checkedId));
-    if (item.checkedId !== start) item.checkedId = start;
-  });
-  return (
-    <Column testId="research-body-page">
-      <Title text={item.question} />
-      <ValueNote value={item.checkedId} unit="kg" />
-    </Column>
-  );
-}
-
-function InsideWeightPage({ item }: { item: ResearchModel }) {
-  useDefaultAnswer(item, () => {
-    const current = UserManager.instance.currentWeight;
-    if (!(current > 0)) return '';
-    return formatFixed(current, 1) + ',' + formatFixed(Math.max(20, current - 5), 1);
-  });
-  return (
-    <Column testId="research-inside-weight-page">
-      <Title text={item.question} />
-      <ValueNote value={item.checkedId === '' ? '--' : item.checkedId.replace(',', ' / ')} unit="kg" />
-    </Column>
-  );
-}
-
 function PredictionPage({ item }: { item: ResearchModel }) {
   const s = useScale();
   const data = UserResearchData.instance;
@@ -309,10 +274,9 @@ export function buildResearchQuestionPage(
     case 1:
       return <ResearchOptionPage item={item} onNext={onNext} />;
     case 4:
-      return <BodyValuePage item={item} unit="cm" value={() => (female ? '160' : '170')} />;
+      return <PersonHeightPage height={female ? 160 : 170} question={item} />;
     case 5:
-      if (item.type !== 0) return <WishWeightPage item={item} />;
-      return <BodyValuePage item={item} unit="kg" value={() => (female ? '60' : '80')} />;
+      return <PersonWeightPage weight={female ? 60 : 80} question={item} />;
     case 7:
       return <BodyValuePage item={item} unit="kg/周" value={() => '1.0'} />;
     case 8:
@@ -320,7 +284,7 @@ export function buildResearchQuestionPage(
     case 9:
       return <PredictionPage item={item} />;
     case 10:
-      return <InsideWeightPage item={item} />;
+      return <InsideWeightPage question={item} />;
     case 11:
       return buildStimulatePage(item.question ?? '');
     default:
