@@ -14,6 +14,7 @@ import { installScale, useScale } from '../../app/scale';
 import { openBodyStatusPage } from '../../fasting/open_body_status_page';
 import { bodyStatusCache, loadBodyStatusCache } from '../../plan/body_status';
 import { DialogHost } from '../dialogs/dialog_host';
+import { WeightForecastChartView } from '../../onboarding/weight_forecast_chart';
 
 setupIonicReact({ mode: 'ios' });
 installScale();
@@ -62,6 +63,12 @@ function PageGallery() {
         >
           BodyStatusPage (stages not loaded)
         </button>
+      </div>
+      <div data-testid="forecast-preview" style={{ height: s.w(180), overflow: 'hidden' }}>
+        <WeightForecastChartView
+          yLabels={['70kg', '63kg', '60kg']}
+          xLabels={['', '今天', '', '', '', '03-01', '']}
+        />
       </div>
     </IonContent>
   );

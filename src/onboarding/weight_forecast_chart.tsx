@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { reportUncaught } from '../app/errors';
+import { useScale } from '../app/scale';
+import { UserResearchData, useResearchRevision, type UserResearchHolder } from './user_research';
+import { buildForecastOption, forecastYLabels } from './weight_forecast_option';
+
+export interface WeightForecastChartProps {
+  /** Seven x-axis labels. */
+  xLabels: readonly string[];
+  /** The answers the weights come from (the first-launch questionnaire unless told). */
+  data?: UserResearchHolder;
+}
+
+/** The falling-weight promise: current, middle and target weight on a fixed curve, 180 high. */
+export function WeightForecastChart({ xLabels, data = UserResearchData.instance }: WeightForecastChartProps) {
+  const s = useScale();
+  useResearchRevision(data);
+  const yLabels = forecastYLabels(data.weightAnswer(), data.wishWeightAnswer());
+  return (
+    <div data-testid="weight-forecast-chart" style={{ width: '100%', height: s.w(180), overflow: 'hidden' }}>
+      <WeightForecastChartView yLabels={yLabels} xLabels={xLabels} />
+    </div>
+  );
+}
+
+export interface WeightForecastChartViewProps {
+  yLabels: readonly string[];
+  xLabels: readonly string[];
+}
+
+/** The chart itself; ECharts loads on first show. The chart takes no touches. */
+export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChartViewProps) {
+  const s = useScale();
+  const box = useRef<HTMLDivElement | null>(null);
+  const yKey = yLabels.join('\n');
+  const xKey = xLabels.join('\n');
+  // The option's width and height size the box; the rest goes to ECharts.
+  const { width, height, chartOption } = useMemo(() => {
+    const { width, height, ...rest } = buildForecastOption(yKey.split('\n'), xKey.split('\n'), s);
+    return { width: width as number, height: height as number, chartOption: rest };
+  }, [yKey, xKey, s]);
+  const chart = useRef<{
+    setOption(o: object, notMerge?: boolean): void;
+    resize(): void;
+    dispose(): void;
+  } | null>(null);
+  const latest = useRef(chartOption);
+  latest.current = chartOption;
+
+  useEffect(() => {
+    let cancelled = false;
+    let observer: ResizeObserver | undefined;
+    void (async () => {
+      try {
+        const { echarts } = await import('./weight_forecast_echarts');
+        if (cancelled || !box.current) return;
+        const instance = echarts.init(box.current, undefined, { renderer: 'canvas' });
+        instance.setOption(latest.current, true);
+        chart.current = instance;
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => instance.resize());
+          observer.observe(box.current);
+        }
+      } catch (error) {
+        if (!cancelled) reportUncaught(error);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+      chart.current?.dispose();
+      chart.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    chart.current?.setOption(chartOption, true);
+  }, [chartOption]);
+
+  return (
+    <div
+      ref={box}
+      data-testid="weight-forecast-canvas"
+      style={{
+        width,
+        height,
+        maxWidth: '100%',
+        maxHeight: '100%',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
