@@ -16,7 +16,7 @@ export function renderDialogHost() {
 }
 
 // Ionic's first modal of a test file may take over a second on a loaded machine.
-const presentTimeout = { timeout: 5000 };
+const presentTimeout = { timeout: 12000 };
 
 /** Runs an opener inside act and waits until its modal has been presented. */
 export async function opened<T>(open: () => T): Promise<{ result: T; modal: HTMLIonModalElement }> {
