@@ -10,6 +10,16 @@ after(async () => {
   await browser?.close();
 });
 
+/**
+ * The plan home may ask "还没开始轻断食？" when today's planned start has passed
+ * (it depends on the time of day); these tests answer "暂不开始" whenever it shows.
+ */
+async function declineFastingPrompts(page) {
+  await page.addLocatorHandler(page.getByTestId('fasting-confirm-secondary'), async (button) => {
+    await button.click();
+  });
+}
+
 /** A returning phone (consent given, questionnaire done) on the mine tab, logged in by device. */
 async function mineTab() {
   const phone = await newPhone(browser);
@@ -17,6 +27,7 @@ async function mineTab() {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
   });
+  await declineFastingPrompts(phone.page);
   await phone.page.goto(BASE_URL);
   await phone.page.getByTestId('tab-2').click({ timeout: 15000 });
   await phone.page.getByTestId('mine-login').waitFor({ state: 'visible' });

@@ -10,6 +10,16 @@ after(async () => {
   await browser?.close();
 });
 
+/**
+ * The plan home may ask "还没开始轻断食？" when today's planned start has passed
+ * (it depends on the time of day); these tests answer "暂不开始" whenever it shows.
+ */
+async function declineFastingPrompts(page) {
+  await page.addLocatorHandler(page.getByTestId('fasting-confirm-secondary'), async (button) => {
+    await button.click();
+  });
+}
+
 const account = async (phone) => (await api('/__test/users')).find((u) => u.phone === phone);
 const requests = async (path) => (await api('/__test/requests')).filter((r) => r.path === path);
 
@@ -45,6 +55,7 @@ test('the personal info page saves a nickname; logout and deletion end on the qu
       localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
     }
   });
+  await declineFastingPrompts(page);
   await loggedInMineTab(page);
 
   // Personal info: a new nickname

@@ -1,12 +1,22 @@
 import { useState } from 'react';
+import { EventTracker } from '../analytics/event_tracker';
 import { UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
 import { fireAndForget } from '../app/errors';
 import { useOnce } from '../app/page_controller';
 import { UserManager } from '../user/user_manager';
+import { openDataStatisticsPage } from '../records/open_data_statistics';
 import { openRecordDetailPage } from '../records/open_record_detail';
+import { fetchFastingStatistics } from '../records/records_requests';
 import { openAccountManagePage, openPersonalInfoPage } from './account_pages';
 import '../onboarding/placeholder.css';
 import '../ui_kit/dialogs/dialogs.css';
+
+/** Opens "数据统计" with the weight section first or the fasting section first. */
+async function openStatistics(weightFirst: boolean): Promise<void> {
+  fireAndForget(() => EventTracker.instance.track('mine_click', { type: weightFirst ? '5' : '4' }));
+  const statistics = await fetchFastingStatistics();
+  openDataStatisticsPage(weightFirst, statistics);
+}
 
 /** "13800138000" → "138****8000". */
 function masked(phone: string): string {
@@ -55,6 +65,22 @@ export function MinePage() {
         onClick={openAccountManagePage}
       >
         账号管理
+      </button>
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-fasting-statistics"
+        onClick={() => fireAndForget(openStatistics(false))}
+      >
+        断食数据
+      </button>
+      <button
+        type="button"
+        className="placeholder-button"
+        data-testid="mine-weight-statistics"
+        onClick={() => fireAndForget(openStatistics(true))}
+      >
+        体重数据
       </button>
       <button
         type="button"

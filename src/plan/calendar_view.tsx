@@ -41,6 +41,23 @@ export function sameCalendarDate(a: CalendarDate, b: CalendarDate): boolean {
   return a.getTime() === b.getTime();
 }
 
+/** The date kept within the first and last day. */
+export function clampCalendarDate(date: CalendarDate, first: CalendarDate, last: CalendarDate): CalendarDate {
+  if (date.getTime() < first.getTime()) return first;
+  if (date.getTime() > last.getTime()) return last;
+  return date;
+}
+
+/**
+ * A calendar's last date: the later of `fixed` and today plus five years, so
+ * today stays inside the range whatever the phone's clock says.
+ */
+export function laterOfFiveYearsOn(fixed: CalendarDate, now: number = Date.now()): CalendarDate {
+  const today = calendarDateOf(now);
+  const later = calendarDate(today.getUTCFullYear() + 5, today.getUTCMonth(), today.getUTCDate());
+  return later.getTime() > fixed.getTime() ? later : fixed;
+}
+
 export type CalendarFormat = 'week' | 'month';
 /** 0 Sunday, 1 Monday. */
 export type FirstWeekday = 0 | 1;
@@ -82,13 +99,18 @@ export interface CellInfo {
   outside: boolean;
   /** The date lies outside the calendar's first and last day. */
   disabled: boolean;
+  /** The first date of the page shown (the month's first day in month format). */
+  page: CalendarDate;
 }
 
 export interface CalendarViewProps {
   format: CalendarFormat;
   firstDay: CalendarDate;
   lastDay: CalendarDate;
-  /** The page shown holds this date; the calendar turns to it whenever it changes. */
+  /**
+   * The page shown holds this date (kept within the first and last day); the
+   * calendar turns to it whenever it changes.
+   */
   focusedDay: CalendarDate;
   firstWeekday: FirstWeekday;
   /** Height of a row of days, in CSS pixels. */
@@ -110,7 +132,8 @@ export interface CalendarViewProps {
  * tapped and the pages do not turn past them.
  */
 export function CalendarView(props: CalendarViewProps) {
-  const { format, firstDay, lastDay, focusedDay, firstWeekday } = props;
+  const { format, firstDay, lastDay, firstWeekday } = props;
+  const focusedDay = clampCalendarDate(props.focusedDay, firstDay, lastDay);
   const focusKey = focusedDay.getTime();
   const [start, setStart] = useState(() => pageStart(focusedDay, format, firstWeekday));
   const [shownFor, setShownFor] = useState(focusKey);
@@ -160,7 +183,11 @@ export function CalendarView(props: CalendarViewProps) {
           <div key={row[0].getTime()} style={{ display: 'flex', height: props.rowHeight }}>
             {row.map((day) => {
               const disabled = day.getTime() < firstDay.getTime() || day.getTime() > lastDay.getTime();
-              const info = { outside: format === 'month' && day.getUTCMonth() !== month, disabled };
+              const info = {
+                outside: format === 'month' && day.getUTCMonth() !== month,
+                disabled,
+                page: shown,
+              };
               return (
                 <div
                   key={day.getTime()}

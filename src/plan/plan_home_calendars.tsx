@@ -9,6 +9,7 @@ import {
   calendarDate,
   calendarDateOf,
   isOnDate,
+  laterOfFiveYearsOn,
   localMidnight,
   sameCalendarDate,
   type CalendarDate,
@@ -22,9 +23,7 @@ const FIXED_LAST_DAY = calendarDate(2030, 2, 28);
 
 /** The calendars' last date: the later of 2030-03-28 and today plus five years. */
 export function calendarLastDay(now: number): CalendarDate {
-  const today = calendarDateOf(now);
-  const inFive = calendarDate(today.getUTCFullYear() + 5, today.getUTCMonth(), today.getUTCDate());
-  return inFive.getTime() > FIXED_LAST_DAY.getTime() ? inFive : FIXED_LAST_DAY;
+  return laterOfFiveYearsOn(FIXED_LAST_DAY, now);
 }
 
 /** The date, kept inside the calendars' range. */

@@ -45,3 +45,11 @@ if (typeof document !== 'undefined') document.dir ||= 'ltr';
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
 });
+
+// The Lottie player polls document.readyState from a timer started when it is
+// first imported; loading it here lets that timer end while the test file's
+// DOM still exists, instead of firing after a late lazy import's teardown.
+if (typeof document !== 'undefined') {
+  await import('lottie-web/build/player/lottie_light');
+  await new Promise((r) => setTimeout(r, 110));
+}
