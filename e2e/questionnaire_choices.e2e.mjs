@@ -88,7 +88,6 @@ test('the choosing pages: options, sex cards, age wheel, body shapes, speed and 
   assert.equal(await shapes.getByTestId('research-fat-range').textContent(), '20%-25%');
   assert.equal(await answerOf(page, 12), '1');
   const carousel = await shapes.locator('.research-shapes').boundingBox();
-  if (process.env.E2E_DEBUG) await screenshot(page, 'choices-4-shapes-before');
   const sy = carousel.y + carousel.height / 2;
   await touchDrag(cdp, [carousel.x + carousel.width * 0.75, sy], [carousel.x + carousel.width * 0.2, sy], 10);
 
