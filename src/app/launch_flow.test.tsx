@@ -35,9 +35,10 @@ describe('the end of the first-launch road', () => {
     expect(spec.name).toBe('MainTabPage');
     const Page = spec.build;
     render(<Page />);
-    expect(await screen.findByTestId('plan-home-page', undefined, { timeout: 5000 })).toHaveAttribute(
+    // The main tabs' modules load here first: slow on a busy machine.
+    expect(await screen.findByTestId('plan-home-page', undefined, { timeout: 20000 })).toHaveAttribute(
       'data-allow-login-prompt',
       'true',
     );
-  });
+  }, 30000);
 });

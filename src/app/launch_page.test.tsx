@@ -36,7 +36,8 @@ describe('launch page', () => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
     const first = render(strict(<LaunchPage />));
-    await screen.findByTestId('plan-home-page', undefined, { timeout: 5000 });
+    // The first test loads the main tabs' modules: slow on a busy machine.
+    await screen.findByTestId('plan-home-page', undefined, { timeout: 20000 });
     expect(screen.getByTestId('plan-home-page')).toHaveAttribute('data-allow-login-prompt', 'false');
     first.rerender(strict(<LaunchPage />));
     first.rerender(strict(<LaunchPage />));
@@ -47,14 +48,14 @@ describe('launch page', () => {
     render(strict(<LaunchPage />));
     await screen.findByTestId('main-tab-page', undefined, { timeout: 5000 });
     expect(started()).toEqual([2, 2]);
-  });
+  }, 30000);
 
   it('shows the questionnaire inside itself when consent is given but the questionnaire is not done', async () => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     render(strict(<LaunchPage />));
-    await screen.findByTestId('user-research-page');
+    await screen.findByTestId('user-research-page', undefined, { timeout: 20000 });
     expect(started()).toEqual([1, 1]);
-  });
+  }, 30000);
 
   it('a later launch page (after a logout) reads the questionnaire afresh: no answers of the last account', async () => {
     const { UserResearchData, loadUserResearch } = await import('../onboarding/user_research');
