@@ -14,5 +14,13 @@ export function installTestHooks(): void {
       showAppDialog(DialogShowViewType.loading, { content, barrierDismissible: false });
     },
     restart: () => restartAtLaunchPage(),
+    /** The first-launch answers, as a plan request would send them. */
+    answers: async () =>
+      (await import('../onboarding/user_research')).UserResearchData.instance.researchAnswersToJson(),
+    /** Writes one first-launch answer (for reaching states the default answers do not). */
+    setAnswer: async (questionId: number, text: string) => {
+      const item = (await import('../onboarding/user_research')).UserResearchData.instance.item(questionId);
+      if (item) item.checkedId = text;
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -14,6 +14,16 @@ import { installScale, useScale } from '../../app/scale';
 import { openBodyStatusPage } from '../../fasting/open_body_status_page';
 import { bodyStatusCache, loadBodyStatusCache } from '../../plan/body_status';
 import { DialogHost } from '../dialogs/dialog_host';
+import { ResearchModel } from '../../onboarding/research_model';
+import { ResearchPickerPage } from '../../onboarding/research_picker_page';
+import { WeightForecastChartView } from '../../onboarding/weight_forecast_chart';
+
+const shapeItem = new ResearchModel({
+  questionId: 12,
+  question: '你目前的体型更接近哪一种？',
+  condition: 6,
+  type: 0,
+});
 
 setupIonicReact({ mode: 'ios' });
 installScale();
@@ -36,6 +46,7 @@ function PageGallery() {
     fontSize: s.sp(12),
     fontFamily: 'inherit',
   };
+  const [shown, setShown] = useState<'chart' | 'shapes' | null>(null);
   const open = async (stage: number, loaded = true) => {
     if (loaded) await loadBodyStatusCache();
     else bodyStatusCache.items = null;
@@ -83,7 +94,36 @@ function PageGallery() {
         >
           BodyStatusPage (stages not loaded)
         </button>
+        <button
+          type="button"
+          style={button}
+          data-testid="open-forecast-chart"
+          onClick={() => setShown('chart')}
+        >
+          WeightForecastChart
+        </button>
+        <button
+          type="button"
+          style={button}
+          data-testid="open-shape-carousel"
+          onClick={() => setShown('shapes')}
+        >
+          ResearchPickerPage (body shapes)
+        </button>
       </div>
+      {shown === 'chart' && (
+        <div style={{ height: s.w(180), overflow: 'hidden' }}>
+          <WeightForecastChartView
+            yLabels={['70kg', '63kg', '60kg']}
+            xLabels={['', '今天', '', '', '', '03-01', '']}
+          />
+        </div>
+      )}
+      {shown === 'shapes' && (
+        <div style={{ height: s.h(560) }}>
+          <ResearchPickerPage item={shapeItem} />
+        </div>
+      )}
     </IonContent>
   );
 }

@@ -1,0 +1,182 @@
+// Choosing pages benchmark: builds the app with its page gallery and, in
+// headless Chromium at 375 x 815 with the CPU slowed down 4x, measures the
+// weight forecast chart (the blocking time from the tap that shows it until
+// its first drawing, ECharts' lazy load included) and the body-shape carousel
+// (script time per frame and blocking time while it is swiped to and fro).
+// It prints the figures; nothing fails on them.
+//
+//   npm run bench:choices        (BENCH_RUNS=3, BENCH_PORT=14195, BENCH_SWIPES=6)
+import { spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, newPhone } from '../e2e/lib.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.BENCH_PORT ?? 14195);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const swipes = Number(process.env.BENCH_SWIPES ?? 6);
+const base = `http://127.0.0.1:${port}/`;
+
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--mode', 'localapi', '--outDir', 'dist-bench-pages', '--logLevel', 'warn'],
+  { cwd: root, stdio: 'inherit' },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const preview = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-bench-pages',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+  ],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+);
+const stopPreview = () => {
+  try {
+    process.kill(-preview.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopPreview);
+
+async function waitForServer() {
+  const until = Date.now() + 30000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(base + 'pages.html')).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('vite preview did not start');
+}
+
+// Counts frames and long tasks in the page while counting is on.
+const probeScript = () => {
+  const probe = (window.__probe = { frames: 0, blocking: 0, counting: false });
+  const tick = () => {
+    if (probe.counting) probe.frames++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    if (!probe.counting) return;
+    for (const e of list.getEntries()) probe.blocking += Math.max(0, e.duration - 50);
+  }).observe({ type: 'longtask', buffered: false });
+};
+
+async function metric(cdp, name) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+const startCounting = (page) =>
+  page.evaluate(() => Object.assign(window.__probe, { frames: 0, blocking: 0, counting: true }));
+const stopCounting = (page) =>
+  page.evaluate(() => {
+    window.__probe.counting = false;
+    return { ...window.__probe };
+  });
+
+async function touchDrag(cdp, [x0, y], x1, steps = 10) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }],
+    });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function run(browser) {
+  const { context, page } = await newPhone(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  await page.addInitScript(probeScript);
+  await page.goto(base + 'pages.html');
+  await page.getByTestId('open-forecast-chart').waitFor();
+  await page.waitForTimeout(500);
+
+  // The chart: from the tap to the first drawing.
+  await startCounting(page);
+  const tapped = Date.now();
+  await page.getByTestId('open-forecast-chart').click();
+  await page.waitForFunction(
+    () => {
+      const c = document.querySelector('[data-testid="weight-forecast-canvas"] canvas');
+      if (!c) return false;
+      const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+      for (let i = 3; i < d.length; i += 400) if (d[i] !== 0) return true;
+      return false;
+    },
+    undefined,
+    { timeout: 30000, polling: 'raf' },
+  );
+  const drawn = Date.now() - tapped;
+  const chart = await stopCounting(page);
+
+  // The carousel: swiped to and fro.
+  await page.getByTestId('open-shape-carousel').click();
+  const box = await page.locator('.research-shapes').boundingBox();
+  await page.waitForTimeout(800);
+  const y = box.y + box.height / 2;
+  await startCounting(page);
+  const script0 = await metric(cdp, 'ScriptDuration');
+  for (let i = 0; i < swipes; i++) {
+    const left = i % 2 === 0;
+    await touchDrag(
+      cdp,
+      [box.x + box.width * (left ? 0.75 : 0.25), y],
+      box.x + box.width * (left ? 0.2 : 0.8),
+    );
+    await page.waitForTimeout(400);
+  }
+  const script1 = await metric(cdp, 'ScriptDuration');
+  const carousel = await stopCounting(page);
+  await context.close();
+  return {
+    drawn,
+    chartBlocking: chart.blocking,
+    scriptPerFrame: ((script1 - script0) * 1000) / Math.max(carousel.frames, 1),
+    swipeBlocking: carousel.blocking,
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+await waitForServer();
+const browser = await launchBrowser();
+try {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await run(browser));
+  const pick = (f) => median(results.map(f));
+  const ms = (n) => `${n.toFixed(1)} ms`;
+  const rows = [
+    ['forecast chart: tap to first drawing (lazy load included)', `${Math.round(pick((r) => r.drawn))} ms`],
+    ['forecast chart: blocking time of loading and first drawing', ms(pick((r) => r.chartBlocking))],
+    [`body shapes, ${swipes} swipes: script time per frame`, ms(pick((r) => r.scriptPerFrame))],
+    [`body shapes, ${swipes} swipes: blocking time`, ms(pick((r) => r.swipeBlocking))],
+  ];
+  console.log(`\nChoosing pages, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
+  console.log('| measure | value |\n| --- | --- |');
+  for (const [k, v] of rows) console.log(`| ${k} | ${v} |`);
+} finally {
+  await browser.close();
+  stopPreview();
+}
