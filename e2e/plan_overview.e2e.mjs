@@ -214,10 +214,21 @@ test('a new plan starts from the overview and from a week, after the notes', asy
   await notes.getByText('开始前须知').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'plan-start-notes');
+  // "不再提醒" ticked: this start still goes through the notes, the next one does not.
+  await notes.getByText('不再提醒').click();
   await notes.getByText('我知道了').click();
   await until(async () => (await requests('/api/v1/plan/start-plan.json')).length === 2, 'the second start');
   await again.waitFor({ state: 'detached' });
   await notes.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+
+  await api('/__test/plan', { userid: user.id, preset: 'new' });
+  await page.reload();
+  const third = await openOverview(page);
+  await third.getByTestId('plan-start-button').click();
+  await until(async () => (await requests('/api/v1/plan/start-plan.json')).length === 3, 'the third start');
+  await third.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('FastingNotesSheet').count(), 0, 'no notes once "不再提醒" was chosen');
   assert.deepEqual(errors, []);
   await context.close();
 });
