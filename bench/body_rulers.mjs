@@ -5,9 +5,6 @@
 // while each ruler is dragged. It prints the figures; nothing fails on them.
 //
 //   npm run bench:body-rulers        (BENCH_RUNS=3, BENCH_PORT=14195)
-import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   answerQuestionnairePage,
   launchBrowser,
@@ -15,63 +12,15 @@ import {
   questionnairePage,
   waitForQuestionnaire,
 } from '../e2e/lib.mjs';
+import { buildApp, envelope, longTasks, median, startPreview, waitForServer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const base = `http://127.0.0.1:${port}/`;
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench-rulers', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildApp('dist-bench-rulers');
 
-const preview = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench-rulers',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-const stopPreview = () => {
-  try {
-    process.kill(-preview.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
-};
-process.on('exit', stopPreview);
-
-async function waitForServer() {
-  const until = Date.now() + 30000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('vite preview did not start');
-}
-
-const longTasks = () => {
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-};
-
-const envelope = (data) => JSON.stringify({ status: 200, data, message: 'success' });
+const stopPreview = startPreview('dist-bench-rulers', port);
 
 async function answerUntil(page, condition) {
   for (let steps = 0; steps < 30; steps++) {
@@ -159,12 +108,7 @@ async function walk(browser) {
   return { height, weight };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-await waitForServer();
+await waitForServer(base);
 const browser = await launchBrowser();
 try {
   const results = [];

@@ -5,56 +5,18 @@
 //   - the time picker in the end form of a three-day-old fast, its three
 //     wheels flung up and down for 5 s: script time per frame.
 // Figures are printed, not judged.   node bench/fasting.mjs  (BENCH_PORT=14196)
-import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
+import { buildApp, startPreview, waitForServer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 14196);
 const ringSeconds = Number(process.env.BENCH_RING_SECONDS ?? 60);
 const base = `http://127.0.0.1:${port}/bench/fasting/index.html`;
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'bench', '--outDir', 'dist-bench-fasting', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
-const preview = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench-fasting',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-const stopPreview = () => {
-  try {
-    process.kill(-preview.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
-};
-process.on('exit', stopPreview);
+buildApp('dist-bench-fasting', { mode: 'bench' });
+startPreview('dist-bench-fasting', port);
 for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => process.exit(1));
 
-for (const until = Date.now() + 30000; ;) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    /* not up yet */
-  }
-  if (Date.now() > until) throw new Error('vite preview did not start');
-  await new Promise((r) => setTimeout(r, 200));
-}
+await waitForServer(base);
 
 const browser = await launchBrowser();
 

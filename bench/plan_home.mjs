@@ -5,89 +5,19 @@
 // per frame and the blocking time (the part of each long task beyond 50 ms).
 //
 //   npm run bench:plan-home   (BENCH_RUNS=5, BENCH_PORT=14195, BENCH_API_PORT=BENCH_PORT+1)
-import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
+import { buildApp, median, startNpx, startPreview, testApi, waitForAnswer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const apiPort = Number(process.env.BENCH_API_PORT ?? port + 1);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const base = `http://127.0.0.1:${port}/`;
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'localapi', '--outDir', 'dist-bench', '--logLevel', 'warn'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${apiUrl}/`,
-      VITE_API_SECONDARY_BASE_URL: apiUrl,
-      VITE_ANALYTICS_ENDPOINT: `${apiUrl}/event`,
-      VITE_AGREEMENT_HOST: apiUrl,
-    },
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildApp('dist-bench', { mode: 'localapi', apiUrl });
 
-const children = [];
-function start(args, env = {}) {
-  const child = spawn('npx', args, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: { ...process.env, ...env },
-  });
-  children.push(child);
-}
-const stopAll = () => {
-  for (const c of children) {
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
-  }
-};
-process.on('exit', stopAll);
-start(['tsx', 'server/src/main.ts'], { API_PORT: String(apiPort), API_STATE_FILE: '' });
-start([
-  'vite',
-  'preview',
-  '--outDir',
-  'dist-bench',
-  '--port',
-  String(port),
-  '--strictPort',
-  '--host',
-  '127.0.0.1',
-]);
-
-async function waitFor(url) {
-  const until = Date.now() + 30000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-async function testApi(path, body) {
-  const res = await fetch(apiUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const stopServer = startNpx(['tsx', 'server/src/main.ts'], { API_PORT: String(apiPort), API_STATE_FILE: '' });
+const stopPreview = startPreview('dist-bench', port);
 
 // Counts frames and sums the blocking part of long tasks, in page time.
 const probeScript = () => {
@@ -138,7 +68,11 @@ async function run(browser) {
     const text = localStorage.getItem('CapacitorStorage.userInfoModel');
     return text ? JSON.parse(text).id : null;
   });
-  await testApi('/__test/plan', { userid: await userId.jsonValue(), preset: 'started', daysSinceStart: 9 });
+  await testApi(apiUrl, '/__test/plan', {
+    userid: await userId.jsonValue(),
+    preset: 'started',
+    daysSinceStart: 9,
+  });
   await page.addInitScript(probeScript);
   await page.reload();
   await page.getByTestId('plan-day-pager').waitFor({ timeout: 30000 });
@@ -175,13 +109,8 @@ async function run(browser) {
   return { stripSwipes, opening, monthSwipes };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-await waitFor(`${apiUrl}/__test/health`);
-await waitFor(base);
+await waitForAnswer(`${apiUrl}/__test/health`);
+await waitForAnswer(base);
 const browser = await launchBrowser();
 try {
   const results = [];
@@ -200,5 +129,6 @@ try {
   }
 } finally {
   await browser.close();
-  stopAll();
+  stopServer();
+  stopPreview();
 }

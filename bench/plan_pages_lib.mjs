@@ -2,38 +2,17 @@
 // API server, starts that server and a preview of the build, and measures the
 // script time per frame while a page's content scrolls, with the CPU slowed
 // down 4x (CDP Emulation.setCPUThrottlingRate).
-import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
+import { buildApp, startNpx, startPreview, testApi } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const port = Number(process.env.BENCH_PORT ?? 14195);
 export const apiPort = Number(process.env.BENCH_API_PORT ?? port + 1);
 export const runs = Number(process.env.BENCH_RUNS ?? 5);
 const base = `http://127.0.0.1:${port}/`;
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 
-const children = [];
-function start(args, env) {
-  const child = spawn('npx', args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-}
-function stopAll() {
-  for (const c of children) {
-    try {
-      process.kill(-c.pid, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
-  }
-}
-process.on('exit', stopAll);
+const stops = [];
+const stopAll = () => stops.forEach((stop) => stop());
 
 async function waitFor(url) {
   const until = Date.now() + 30000;
@@ -48,40 +27,12 @@ async function waitFor(url) {
   throw new Error(`${url} did not start`);
 }
 
-async function api(path, body) {
-  const res = await fetch(apiUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const api = (path, body) => testApi(apiUrl, path, body);
 
 export async function setUp() {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${apiUrl}/`,
-      VITE_API_SECONDARY_BASE_URL: apiUrl,
-      VITE_ANALYTICS_ENDPOINT: `${apiUrl}/event`,
-      VITE_AGREEMENT_HOST: apiUrl,
-    },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  start(['tsx', 'server/src/main.ts'], { API_PORT: String(apiPort) });
-  start([
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ]);
+  buildApp('dist-bench', { apiUrl });
+  stops.push(startNpx(['tsx', 'server/src/main.ts'], { API_PORT: String(apiPort) }));
+  stops.push(startPreview('dist-bench', port));
   await waitFor(`${apiUrl}/__test/health`);
   await waitFor(base);
 }

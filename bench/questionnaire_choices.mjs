@@ -6,79 +6,17 @@
 // It prints the figures; nothing fails on them.
 //
 //   npm run bench:choices        (BENCH_RUNS=3, BENCH_PORT=14195, BENCH_SWIPES=6)
-import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
+import { buildApp, countingProbeScript, median, metric, startPreview, waitForServer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const swipes = Number(process.env.BENCH_SWIPES ?? 6);
 const base = `http://127.0.0.1:${port}/`;
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'localapi', '--outDir', 'dist-bench-pages', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildApp('dist-bench-pages', { mode: 'localapi' });
 
-const preview = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench-pages',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-const stopPreview = () => {
-  try {
-    process.kill(-preview.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
-};
-process.on('exit', stopPreview);
-
-async function waitForServer() {
-  const until = Date.now() + 30000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(base + 'pages.html')).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('vite preview did not start');
-}
-
-// Counts frames and long tasks in the page while counting is on.
-const probeScript = () => {
-  const probe = (window.__probe = { frames: 0, blocking: 0, counting: false });
-  const tick = () => {
-    if (probe.counting) probe.frames++;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    if (!probe.counting) return;
-    for (const e of list.getEntries()) probe.blocking += Math.max(0, e.duration - 50);
-  }).observe({ type: 'longtask', buffered: false });
-};
-
-async function metric(cdp, name) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === name)?.value ?? 0;
-}
+const stopPreview = startPreview('dist-bench-pages', port);
 
 const startCounting = (page) =>
   page.evaluate(() => Object.assign(window.__probe, { frames: 0, blocking: 0, counting: true }));
@@ -105,7 +43,7 @@ async function run(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
-  await page.addInitScript(probeScript);
+  await page.addInitScript(countingProbeScript);
   await page.goto(base + 'pages.html');
   await page.getByTestId('open-forecast-chart').waitFor();
   await page.waitForTimeout(500);
@@ -155,12 +93,7 @@ async function run(browser) {
   };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-await waitForServer();
+await waitForServer(base + 'pages.html');
 const browser = await launchBrowser();
 try {
   const results = [];

@@ -12,26 +12,20 @@
 // BENCH_BASELINE_DIR=<dir> measures a second build side by side in the same
 // run (each run loads both, one after the other): a build of an older version
 // made with `vite build --base /baseline/ --outDir <dir>`.
-import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
+import { buildApp, median, root } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const origin = `http://127.0.0.1:${port}`;
 const baselineDir = process.env.BENCH_BASELINE_DIR;
 const splashMs = 2500;
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildApp('dist-bench');
 
 // A plain static server for the build (and the baseline under /baseline/).
 const types = {
@@ -193,11 +187,6 @@ async function mineTabOpen(browser, base, waitMs) {
   await context.close();
   return { mineAfterTap: elapsed, mineChunk: chunks.reduce((a, b) => a + b, 0) };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const browser = await launchBrowser();
 try {

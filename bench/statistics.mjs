@@ -10,13 +10,20 @@
 //   npm run bench:statistics      (BENCH_RUNS=5, BENCH_PORT=14195)
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
+import {
+  buildApp,
+  measure,
+  median,
+  probeScript,
+  root,
+  startPreview,
+  testApi,
+  waitForServer,
+} from './lib.mjs';
 import { buildServer } from '../server/src/app.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const base = `http://127.0.0.1:${port}/`;
@@ -26,87 +33,9 @@ const server = await buildServer();
 await server.listen({ port: 0, host: '127.0.0.1' });
 const apiUrl = `http://127.0.0.1:${server.server.address().port}`;
 
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'localapi', '--outDir', 'dist-bench', '--logLevel', 'warn'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${apiUrl}/`,
-      VITE_API_SECONDARY_BASE_URL: apiUrl,
-      VITE_ANALYTICS_ENDPOINT: `${apiUrl}/event`,
-      VITE_AGREEMENT_HOST: apiUrl,
-    },
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildApp('dist-bench', { mode: 'localapi', apiUrl });
 
-const preview = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-bench',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-const stopPreview = () => {
-  try {
-    process.kill(-preview.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
-};
-process.on('exit', stopPreview);
-
-async function waitForServer() {
-  const until = Date.now() + 30000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('vite preview did not start');
-}
-
-// Long tasks and frames, counted in the page between two calls of `__benchMark`.
-const probeScript = () => {
-  const probe = (window.__bench = { blocking: 0, frames: 0 });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.blocking += Math.max(0, e.duration - 50);
-  }).observe({ type: 'longtask', buffered: false });
-  const tick = () => {
-    probe.frames++;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-};
-
-async function scriptSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration').value;
-}
-
-/** Script time per frame and blocking time while `action` runs. */
-async function measure(page, cdp, action) {
-  await page.evaluate(() => Object.assign(window.__bench, { blocking: 0, frames: 0 }));
-  const script0 = await scriptSeconds(cdp);
-  await action();
-  const script1 = await scriptSeconds(cdp);
-  const { blocking, frames } = await page.evaluate(() => window.__bench);
-  return { scriptPerFrame: ((script1 - script0) * 1000) / Math.max(frames, 1), blocking };
-}
+const stopPreview = startPreview('dist-bench', port);
 
 const DAY = 86400_000;
 
@@ -123,15 +52,6 @@ function history() {
     return { start_time: start, end_time: start + 16 * 3600_000, status: 2, week: 1 };
   });
   return { weights, fasts };
-}
-
-async function testApi(path, body) {
-  const res = await fetch(apiUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
 }
 
 /** A finger drag as touch events, in `steps` moves 16 ms apart. */
@@ -168,8 +88,8 @@ async function run(browser) {
     { timeout: 30000 },
   );
   const id = await userId.jsonValue();
-  await testApi('/__test/plan', { userid: id, preset: 'started', daysSinceStart: 26 });
-  await testApi('/__test/records', { userid: id, ...history() });
+  await testApi(apiUrl, '/__test/plan', { userid: id, preset: 'started', daysSinceStart: 26 });
+  await testApi(apiUrl, '/__test/records', { userid: id, ...history() });
   await page.reload();
   await page.getByTestId('main-tab-page').waitFor({ timeout: 30000 });
   await page.getByRole('tab', { name: '我的' }).click();
@@ -246,12 +166,7 @@ function chartChunkGzip() {
   return { name, size: gzipSync(readFileSync(join(dir, name))).length };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-await waitForServer();
+await waitForServer(base);
 const browser = await launchBrowser();
 try {
   const results = [];
