@@ -26,7 +26,9 @@ function meal(name: string, type: string | null = null, extra: Record<string, un
     total_carbs: 20,
     total_protein: 10,
     type,
-    ing: [{ food_name: name, caloric: 50.456, weight: 100, unit: '克', fat: 10, carbs: 20, protein: 5, img: '' }],
+    ing: [
+      { food_name: name, caloric: 50.456, weight: 100, unit: '克', fat: 10, carbs: 20, protein: 5, img: '' },
+    ],
     ...extra,
   };
 }
@@ -47,7 +49,10 @@ function plan(days: unknown[]): WeekPlanModel {
 }
 
 const cards = (tag: string) =>
-  ['方案：W', '体重目标', '饮食要点', '问答', '营养师说'].map((title) => ({ title, info: `${tag}-${title}` }));
+  ['方案：W', '体重目标', '饮食要点', '问答', '营养师说'].map((title) => ({
+    title,
+    info: `${tag}-${title}`,
+  }));
 
 function weekState(p: WeekPlanModel | null, fields: Partial<PlanWeekDetailState> = {}): PlanWeekDetailState {
   return Object.assign(new PlanWeekDetailState(), { weekPlan: p, infoCards: cards('a'), ...fields });
@@ -75,7 +80,12 @@ describe('computeWeekNutrition', () => {
 
   it.each([
     ['missing numbers count as 0', [{ ing: [{ weight: 40 }] }], 0, ['0.0g', '0.0g', '0.0g']],
-    ['grams from per-100 figures', [{ ing: [{ weight: 40, fat: 30, carbs: 10, protein: 12.5 }] }], 0, ['12.0g', '4.0g', '5.0g']],
+    [
+      'grams from per-100 figures',
+      [{ ing: [{ weight: 40, fat: 30, carbs: 10, protein: 12.5 }] }],
+      0,
+      ['12.0g', '4.0g', '5.0g'],
+    ],
     ['no meals', [], 0, ['0.0g', '0.0g', '0.0g']],
   ])('%s', (_name, meals, macro, grams) => {
     const s = withMeals(meals);
@@ -200,7 +210,11 @@ describe('the view', () => {
     expect(screen.getAllByTestId('week-advice-more')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('week-recipe-next'));
     view.rerender(
-      <WeekRecipeView weekState={weekState(p, { infoCards: cards('b') })} weekEnd={weekEnd} now={() => now} />,
+      <WeekRecipeView
+        weekState={weekState(p, { infoCards: cards('b') })}
+        weekEnd={weekEnd}
+        now={() => now}
+      />,
     );
     expect(texts()[0].textContent).toBe('b-饮食要点');
     expect(text('week-recipe-date')).toBe('03月07日');
@@ -216,6 +230,10 @@ describe('the view', () => {
     expect(document.querySelector('.wr-advice b')).toBeNull();
     expect(foods()).toEqual([]);
     expect(text('week-recipe-total')).toBe('今日总热量：0.00千卡');
-    expect(screen.getAllByTestId('nutrient-share').map((e) => e.textContent)).toEqual(['0.0%', '0.0%', '0.0%']);
+    expect(screen.getAllByTestId('nutrient-share').map((e) => e.textContent)).toEqual([
+      '0.0%',
+      '0.0%',
+      '0.0%',
+    ]);
   });
 });

@@ -147,7 +147,11 @@ export function initWeekRecipe(state: WeekRecipeState, weekState: PlanWeekDetail
   computeWeekNutrition(state);
 }
 
-export function advanceWeekRecipe(state: WeekRecipeState, offset: number, weekPlan: WeekPlanModel | null): void {
+export function advanceWeekRecipe(
+  state: WeekRecipeState,
+  offset: number,
+  weekPlan: WeekPlanModel | null,
+): void {
   if (offset !== 0) {
     state.dayIndex += offset;
     state.dayData = weekPlan?.plans?.[state.dayIndex] ?? null;

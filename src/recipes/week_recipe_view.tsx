@@ -83,7 +83,13 @@ function AdviceCard({
         </div>
       </div>
       {maxLines !== null ? (
-        <button type="button" className="wr-more" data-testid="week-advice-more" aria-label="展开" onClick={onMore}>
+        <button
+          type="button"
+          className="wr-more"
+          data-testid="week-advice-more"
+          aria-label="展开"
+          onClick={onMore}
+        >
           {assetImage('plan_week_detail_more.webp', { className: 'wr-more-icon', fit: 'contain' })}
         </button>
       ) : (
