@@ -20,7 +20,7 @@ vi.mock('./records_requests', async (original) => ({
     h.weightLoads++;
     return Promise.resolve(new WeightRecordListModel([new WeightRecordModel(1, '65.3')]));
   },
-  fetchFastingRecords: () => Promise.resolve(null),
+  fetchMonthlyPlanStatistics: () => Promise.resolve(null),
 }));
 // The loading view's animation player keeps timers past the test; its box is enough here.
 vi.mock('../ui_kit/lottie_view', () => ({ LottieView: () => <div /> }));

@@ -7,7 +7,6 @@ import { useController, useControllerState, useOnce } from '../app/page_controll
 import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
 import { EventTracker } from '../analytics/event_tracker';
-import type { FastingDayRecordModel } from '../plan/fasting_record_model';
 import {
   calendarDate,
   calendarDateOf,
@@ -22,7 +21,12 @@ import { LoadStateView } from '../ui_kit/load_state_view';
 import { decimalText, formatNumber } from '../ui_kit/number_format';
 import { showToast } from '../ui_kit/toast';
 import { UserManager } from '../user/user_manager';
-import { buildCalendarHeader, buildRecordDayCell, buildWeekdayLabel } from './calendar_builders';
+import {
+  buildCalendarHeader,
+  buildRecordDayCell,
+  buildWeekdayLabel,
+  type CalendarFast,
+} from './calendar_builders';
 import { DataStatisticsController, InitEvent, ReloadEvent } from './data_statistics_controller';
 import { openRecordDetailPage } from './open_record_detail';
 import type { FastingStatisticsModel, WeightRecordModel } from './records_models';
@@ -131,7 +135,7 @@ function FastingSection({
   focusedDay,
 }: {
   statistics: FastingStatisticsModel | null;
-  records: readonly FastingDayRecordModel[];
+  records: readonly CalendarFast[];
   focusedDay: Date;
 }) {
   const s = useScale();
@@ -213,7 +217,7 @@ export function DataStatisticsPage({
     <FastingSection
       key="fasting"
       statistics={fastingStatistics}
-      records={state.fastingRecords.plan ?? []}
+      records={state.fastingRecords}
       focusedDay={focusedDay}
     />
   );
