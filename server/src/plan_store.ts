@@ -354,7 +354,11 @@ export class PlanStore {
         entry.current = this.createPlan(user, { preset: 'started', daysSinceStart: 9, varied: true });
         entry.older = this.demoOlderPlans(entry.current);
         entry.pastFasts = this.demoPastFasts(entry.older);
-        entry.weighIns = this.demoWeighIns(72.4, entry.current.currentWeight, entry.older);
+        entry.weighIns = this.demoWeighIns(
+          entry.current.initialWeight,
+          entry.current.currentWeight,
+          entry.older,
+        );
       } else {
         entry.current = this.createPlan(user, { preset: 'new' });
       }
@@ -411,6 +415,11 @@ export class PlanStore {
   /** Sets the user's latest weight: on the account and in the current plan. */
   setCurrentWeight(user: UserRecord, kg: number): void {
     user.weight = weightValue(kg).toString();
+    this.setPlanWeight(user, kg);
+  }
+
+  /** Sets the current plan's latest weight (the account keeps the form it was sent in). */
+  setPlanWeight(user: UserRecord, kg: number): void {
     const plan = this.entry(user.id).current;
     if (plan) plan.currentWeight = kg;
     this.save();
@@ -835,7 +844,9 @@ export class PlanStore {
     const { start, end } = this.weekBounds(plan, position);
     const current = this.currentWeekPosition(plan);
     const done = week.days.filter((d) => DONE_STATUSES.has(d.status)).length;
-    const status = end < now ? 2 : plan.status !== 0 && start <= now ? 1 : 0;
+    // A completed or replaced plan has no week under way.
+    const over = plan.status === 2 || plan.status === 3;
+    const status = end < now || over ? 2 : plan.status !== 0 && start <= now ? 1 : 0;
     const visible = start <= now || position <= current + 1 ? 1 : 0;
     const lost = status === 2 ? (week.expectLoss * percent(done, 7)) / 100 : 0;
     return {

@@ -86,7 +86,7 @@ export default function recordsRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok({
       weight_loss: progress.weightLoss,
       completion: progress.completion,
-      status: progress.reached ? 2 : plan.status,
+      status: plan.status,
       actual_start_time: plan.actualStartTime,
       actual_end_time: plan.actualEndTime,
     });
