@@ -116,6 +116,17 @@ describe('mine tab header and cards', () => {
     act(() => notifyUserInfoChanged());
     await waitFor(() => expect(screen.queryByTestId('mine-login')).toBeNull());
     expect(screen.getByTestId('mine-nickname')).toHaveTextContent('新名字');
+    // the same user: the totals stay
+    expect(fx.statistics).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the totals when another user logs in', async () => {
+    await shown();
+    expect(screen.getByTestId('mine-total-fasts')).toHaveTextContent('41');
+    fx.statistics.mockResolvedValueOnce(new FastingStatisticsModel(7, 64800, 2, 7, 100000));
+    UserManager.instance.setUser(new UserInfoModel({ id: 10002, token: 't2' }));
+    act(() => notifyUserInfoChanged());
+    await waitFor(() => expect(screen.getByTestId('mine-total-fasts')).toHaveTextContent('7'));
   });
 
   it('reloads the totals on a check-in; an answer after the tab has gone changes nothing', async () => {

@@ -236,10 +236,17 @@ export function MinePage() {
 
     fireAndForget(readLogin(true));
     fireAndForget(reloadStatistics());
+    // The totals belong to the user they were loaded for: another user (a login) reloads them.
+    let totalsOf = heldUserId();
     const stop = AppEventBus.instance.listen((event) => {
       if (!live) return;
-      if (event instanceof UserInfoChangedEvent) fireAndForget(readLogin(false));
-      else if (event instanceof FastingCheckinEvent) fireAndForget(reloadStatistics());
+      if (event instanceof UserInfoChangedEvent) {
+        fireAndForget(readLogin(false));
+        if (heldUserId() !== totalsOf) {
+          totalsOf = heldUserId();
+          fireAndForget(reloadStatistics());
+        }
+      } else if (event instanceof FastingCheckinEvent) fireAndForget(reloadStatistics());
     });
     return () => {
       live = false;
