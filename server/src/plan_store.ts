@@ -347,21 +347,9 @@ export class PlanStore {
   planFor(user: UserRecord): StoredPlan {
     const entry = this.entry(user.id);
     if (entry.current === null) {
-      if (this.demoHistory) {
-        user.initialWeight ??= '72.4';
-        user.weight ??= '66.0';
-        user.targetWeight ??= '60.0';
-        entry.current = this.createPlan(user, { preset: 'started', daysSinceStart: 9, varied: true });
-        entry.older = this.demoOlderPlans(entry.current);
-        entry.pastFasts = this.demoPastFasts(entry.older);
-        entry.weighIns = this.demoWeighIns(
-          entry.current.initialWeight,
-          entry.current.currentWeight,
-          entry.older,
-        );
-      } else {
-        entry.current = this.createPlan(user, { preset: 'new' });
-      }
+      entry.current = this.demoHistory
+        ? this.seedDemoHistory(user)
+        : this.createPlan(user, { preset: 'new' });
       this.save();
     }
     const plan = entry.current;
@@ -370,6 +358,26 @@ export class PlanStore {
     if (plan.status === 1 && this.dayDate(plan, days.length - 1) < this.today()) {
       this.completePlan(plan, days[days.length - 1].endTime ?? this.planBounds(plan).end);
     }
+    return plan;
+  }
+
+  /**
+   * Gives the user the demonstration's plan and history: a plan begun nine
+   * days ago, a finished and an unfinished older plan with their fasts, and
+   * weigh-ins from the account's initial weight down to its current one.
+   */
+  seedDemoHistory(user: UserRecord): StoredPlan {
+    const entry = this.entry(user.id);
+    user.initialWeight ??= '72.4';
+    user.weight ??= '66.0';
+    user.targetWeight ??= '60.0';
+    const plan = this.createPlan(user, { preset: 'started', daysSinceStart: 9, varied: true });
+    entry.current = plan;
+    entry.older = this.demoOlderPlans(plan);
+    entry.pastFasts = this.demoPastFasts(entry.older);
+    entry.weighIns = this.demoWeighIns(plan.initialWeight, plan.currentWeight, entry.older);
+    entry.raw = {};
+    this.save();
     return plan;
   }
 
