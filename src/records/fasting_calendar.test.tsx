@@ -83,7 +83,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   localStorage.clear();
   await api.reset(true);
-  expect(await UserManager.instance.deviceLogin()).toBe(true);
+  // A login of its own: a stored user that an earlier test's refresh saves late is not taken up.
+  await UserManager.instance.login(0, `records-${Math.random()}`);
   userId = UserManager.instance.userId;
   // The current plan began nine days ago: last week and two days of this week fasted.
   await api.seedPlan(userId, { preset: 'started', daysSinceStart: 9 });

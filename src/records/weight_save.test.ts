@@ -38,7 +38,8 @@ beforeEach(async () => {
   clearPopups();
   toasts.length = 0;
   await api.reset(true);
-  expect(await UserManager.instance.deviceLogin()).toBe(true);
+  // A login of its own: a stored user that an earlier test's refresh saves late is not taken up.
+  await UserManager.instance.login(0, `records-${Math.random()}`);
   await weighIns([70]);
   await UserManager.instance.refreshUserInfo();
   expect(UserManager.instance.currentWeight).toBe(70);
