@@ -9,7 +9,7 @@ import { decimalText, formatDouble, formatInt } from '../ui_kit/number_format';
 import { tappable } from '../ui_kit/tappable';
 import { showToast } from '../ui_kit/toast';
 import { fastDuration, rankingText, weightWheelStart, type CompleteRecord } from './fasting_complete_model';
-import { WEIGHT_SAVE_FAILED } from '../records/weight_save';
+import { WEIGHT_SAVE_FAILED } from '../records/weight_update';
 import { completeViewServices, type CompleteViewServices } from './fasting_complete_services';
 import './fasting_complete_view.css';
 

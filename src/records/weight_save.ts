@@ -5,10 +5,9 @@ import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { decimalText } from '../ui_kit/number_format';
 import { showToast } from '../ui_kit/toast';
 import { UserManager } from '../user/user_manager';
-import { updateWeight } from './weight_update';
+import { updateWeight, WEIGHT_SAVE_FAILED } from './weight_update';
 
-/** What a failed weight save shows, whatever the failure was. */
-export const WEIGHT_SAVE_FAILED = '体重保存失败，请稍后重试';
+export { WEIGHT_SAVE_FAILED };
 
 /** The message of the loading dialog while a weight is saved. */
 export const WEIGHT_SAVING = '保存中...';
