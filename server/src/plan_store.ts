@@ -347,17 +347,9 @@ export class PlanStore {
   planFor(user: UserRecord): StoredPlan {
     const entry = this.entry(user.id);
     if (entry.current === null) {
-      if (this.demoHistory) {
-        user.initialWeight ??= '72.4';
-        user.weight ??= '66.0';
-        user.targetWeight ??= '60.0';
-        entry.current = this.createPlan(user, { preset: 'started', daysSinceStart: 9, varied: true });
-        entry.older = this.demoOlderPlans(entry.current);
-        entry.pastFasts = this.demoPastFasts(entry.older);
-        entry.weighIns = this.demoWeighIns(72.4, entry.current.currentWeight, entry.older);
-      } else {
-        entry.current = this.createPlan(user, { preset: 'new' });
-      }
+      entry.current = this.demoHistory
+        ? this.seedDemoHistory(user)
+        : this.createPlan(user, { preset: 'new' });
       this.save();
     }
     const plan = entry.current;
@@ -366,6 +358,26 @@ export class PlanStore {
     if (plan.status === 1 && this.dayDate(plan, days.length - 1) < this.today()) {
       this.completePlan(plan, days[days.length - 1].endTime ?? this.planBounds(plan).end);
     }
+    return plan;
+  }
+
+  /**
+   * Gives the user the demonstration's plan and history: a plan begun nine
+   * days ago, a finished and an unfinished older plan with their fasts, and
+   * weigh-ins from the account's initial weight down to its current one.
+   */
+  seedDemoHistory(user: UserRecord): StoredPlan {
+    const entry = this.entry(user.id);
+    user.initialWeight ??= '72.4';
+    user.weight ??= '66.0';
+    user.targetWeight ??= '60.0';
+    const plan = this.createPlan(user, { preset: 'started', daysSinceStart: 9, varied: true });
+    entry.current = plan;
+    entry.older = this.demoOlderPlans(plan);
+    entry.pastFasts = this.demoPastFasts(entry.older);
+    entry.weighIns = this.demoWeighIns(plan.initialWeight, plan.currentWeight, entry.older);
+    entry.raw = {};
+    this.save();
     return plan;
   }
 
@@ -411,6 +423,11 @@ export class PlanStore {
   /** Sets the user's latest weight: on the account and in the current plan. */
   setCurrentWeight(user: UserRecord, kg: number): void {
     user.weight = weightValue(kg).toString();
+    this.setPlanWeight(user, kg);
+  }
+
+  /** Sets the current plan's latest weight (the account keeps the form it was sent in). */
+  setPlanWeight(user: UserRecord, kg: number): void {
     const plan = this.entry(user.id).current;
     if (plan) plan.currentWeight = kg;
     this.save();
@@ -835,7 +852,9 @@ export class PlanStore {
     const { start, end } = this.weekBounds(plan, position);
     const current = this.currentWeekPosition(plan);
     const done = week.days.filter((d) => DONE_STATUSES.has(d.status)).length;
-    const status = end < now ? 2 : plan.status !== 0 && start <= now ? 1 : 0;
+    // A completed or replaced plan has no week under way.
+    const over = plan.status === 2 || plan.status === 3;
+    const status = end < now || over ? 2 : plan.status !== 0 && start <= now ? 1 : 0;
     const visible = start <= now || position <= current + 1 ? 1 : 0;
     const lost = status === 2 ? (week.expectLoss * percent(done, 7)) / 100 : 0;
     return {

@@ -2,6 +2,9 @@ import type { ServerState } from './state';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The phones of the demo accounts. */
+export const DEMO_PHONES: readonly string[] = ['13800138000', '13900139000'];
+
 /**
  * Demo accounts for a whole app against an empty server: a phone account
  * with a full profile, and one whose deletion was asked two days ago.

@@ -116,6 +116,17 @@ describe('mine tab header and cards', () => {
     act(() => notifyUserInfoChanged());
     await waitFor(() => expect(screen.queryByTestId('mine-login')).toBeNull());
     expect(screen.getByTestId('mine-nickname')).toHaveTextContent('新名字');
+    // the same user: the totals stay
+    expect(fx.statistics).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the totals when another user logs in', async () => {
+    await shown();
+    expect(screen.getByTestId('mine-total-fasts')).toHaveTextContent('41');
+    fx.statistics.mockResolvedValueOnce(new FastingStatisticsModel(7, 64800, 2, 7, 100000));
+    UserManager.instance.setUser(new UserInfoModel({ id: 10002, token: 't2' }));
+    act(() => notifyUserInfoChanged());
+    await waitFor(() => expect(screen.getByTestId('mine-total-fasts')).toHaveTextContent('7'));
   });
 
   it('reloads the totals on a check-in; an answer after the tab has gone changes nothing', async () => {
@@ -229,7 +240,7 @@ describe('tap handlers', () => {
     expect(fx.toast).toHaveBeenCalledWith('复制成功', 14);
   });
 
-  it('opens the weight sheet at the rounded hundredths and sends the picked weight as decimal text', async () => {
+  it('opens the weight sheet at the rounded hundredths, saves the pick as decimal text under the loading dialog and says when it failed', async () => {
     setUser({ weight: '65.3', initialWeight: '70.0', targetWeight: '60.0' });
     await shown();
     const post = vi.spyOn((await import('../net/api_client')).ApiClients.main, 'post');
@@ -241,7 +252,8 @@ describe('tap handlers', () => {
     ];
     expect(options).toMatchObject({ integerPart: 65, decimalPart: 30 });
     options.onSelected(66);
-    await waitFor(() => expect(fx.toast).toHaveBeenCalledWith('体重格式错误'));
+    expect(fx.calls).toContain('dialog loading');
+    await waitFor(() => expect(fx.toast).toHaveBeenCalledWith('体重保存失败，请稍后重试'));
     expect(post.mock.calls[0][1]).toMatchObject({ weight: '66.0' });
   });
 });

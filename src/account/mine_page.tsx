@@ -10,7 +10,8 @@ import { packageInfo } from '../platform/package_info';
 import { fetchFastingStatistics, formatHours } from '../records/records_requests';
 import type { FastingStatisticsModel } from '../records/records_models';
 import { openDataStatisticsPage } from '../records/open_data_statistics';
-import { splitWeight, updateWeight } from '../records/weight_update';
+import { saveWeight } from '../records/weight_save';
+import { splitWeight } from '../records/weight_update';
 import { AppLogger } from '../ui_kit/app_logger';
 import { assetImage } from '../ui_kit/asset_image';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
@@ -18,8 +19,8 @@ import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { KeepAliveView } from '../ui_kit/keep_alive';
 import { RoundedNetworkImage } from '../ui_kit/network_image';
 import { ProgressBar } from '../ui_kit/progress_bar';
-import { decimalText, formatInt, formatNumber } from '../ui_kit/number_format';
-import { showPlainToast, showToast } from '../ui_kit/toast';
+import { formatInt, formatNumber } from '../ui_kit/number_format';
+import { showPlainToast } from '../ui_kit/toast';
 import { useScale } from '../app/scale';
 import { UserManager } from '../user/user_manager';
 import { openAccountManagePage, openPersonalInfoPage } from './account_pages';
@@ -88,22 +89,7 @@ export function onEditWeightTap(): void {
   showAppDialog(DialogShowViewType.selectWeight, {
     integerPart,
     decimalPart,
-    onSelected: (kg) => {
-      let weight: string;
-      try {
-        weight = decimalText(kg);
-      } catch {
-        return;
-      }
-      fireAndForget(
-        updateWeight(
-          UserManager.instance,
-          () => {},
-          (_code, message) => showToast(message),
-          weight,
-        ),
-      );
-    },
+    onSelected: (kg) => fireAndForget(saveWeight(kg, () => {})),
   });
 }
 
@@ -250,10 +236,17 @@ export function MinePage() {
 
     fireAndForget(readLogin(true));
     fireAndForget(reloadStatistics());
+    // The totals belong to the user they were loaded for: another user (a login) reloads them.
+    let totalsOf = heldUserId();
     const stop = AppEventBus.instance.listen((event) => {
       if (!live) return;
-      if (event instanceof UserInfoChangedEvent) fireAndForget(readLogin(false));
-      else if (event instanceof FastingCheckinEvent) fireAndForget(reloadStatistics());
+      if (event instanceof UserInfoChangedEvent) {
+        fireAndForget(readLogin(false));
+        if (heldUserId() !== totalsOf) {
+          totalsOf = heldUserId();
+          fireAndForget(reloadStatistics());
+        }
+      } else if (event instanceof FastingCheckinEvent) fireAndForget(reloadStatistics());
     });
     return () => {
       live = false;

@@ -11,7 +11,7 @@ export type WeightUpdateResult =
 export interface CompleteViewServices {
   /** The signed-in user's weight in kg, 0 without one. */
   currentWeight(): number;
-  /** Stores the new weight (its decimal text, "65.0"). */
+  /** Stores the new weight (its decimal text, "65.0"); after a failure the user is reloaded from the server. */
   updateWeight(weightText: string): Promise<WeightUpdateResult>;
   /** Moves the end of the day's fast; true when the server took it. */
   moveEnd(recordId: number | null | undefined, timeMs: number): Promise<boolean>;
@@ -28,6 +28,7 @@ export const completeViewServices: CompleteViewServices = {
       (code, message) => (result = { ok: false, code, message }),
       weightText,
     );
+    if (!result.ok) await UserManager.instance.refreshUserInfo();
     return result;
   },
   moveEnd: async (recordId, timeMs) =>

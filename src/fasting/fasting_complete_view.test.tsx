@@ -135,7 +135,7 @@ describe('FastingCompleteView', () => {
     await waitFor(() => expect(modal.isConnected && modal.classList.contains('show-modal')).toBe(false));
   }
 
-  it('a weight pick is sent as its decimal text; success shows it, failure toasts and keeps it', async () => {
+  it('a weight pick is sent as its decimal text; success shows it, failure says so and shows the weight held', async () => {
     services.updateWeight.mockResolvedValueOnce({
       ok: true,
       progress: { status: 1 },
@@ -144,10 +144,13 @@ describe('FastingCompleteView', () => {
     await pickWeight(-1);
     expect(services.updateWeight).toHaveBeenLastCalledWith('64.5');
     await waitFor(() => expect(screen.getByTestId('fast-complete-weight')).toHaveTextContent('64.5kg'));
-    services.updateWeight.mockResolvedValueOnce({ ok: false, code: 400, message: '体重格式错误' });
+    // The server stores the next pick, 63.5, but its answer is lost on the way.
+    services.currentWeight = () => 63.5;
+    services.updateWeight.mockResolvedValueOnce({ ok: false, code: 0, message: '' });
     await pickWeight(-1);
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('体重格式错误'));
-    expect(screen.getByTestId('fast-complete-weight')).toHaveTextContent('64.5kg');
+    expect(services.updateWeight).toHaveBeenLastCalledWith('63.5');
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('体重保存失败，请稍后重试'));
+    expect(screen.getByTestId('fast-complete-weight')).toHaveTextContent('63.5kg');
     fireEvent.click(screen.getByText('确认'));
     await waitFor(() => expect(onConfirm).toHaveBeenCalledWith({ status: 1 }));
   });
@@ -163,6 +166,7 @@ describe('FastingCompleteView', () => {
     // The view still shows 65.5 while the first answer is out.
     await pickWeight(2);
     expect(services.updateWeight.mock.calls).toEqual([['66.5'], ['67.5']]);
+    expect(screen.getByTestId('fast-complete-weight')).toHaveAttribute('aria-busy', 'true');
     // "确认" waits for the update under way, with the loading dialog once it takes a while.
     fireEvent.click(screen.getByText('确认'));
     await waitFor(() =>
@@ -175,6 +179,7 @@ describe('FastingCompleteView', () => {
     await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
     expect(onConfirm).toHaveBeenCalledWith({ pick: 1 });
     expect(screen.getByTestId('fast-complete-weight')).toHaveTextContent('67.5kg');
+    expect(screen.getByTestId('fast-complete-weight')).toHaveAttribute('aria-busy', 'false');
     // The loading dialog it showed meanwhile has gone.
     await waitFor(() => expect(popupEntries().map((e) => e.name)).toEqual(['FastingCompleteView']));
     await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(1));

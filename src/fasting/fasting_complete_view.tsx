@@ -9,6 +9,7 @@ import { decimalText, formatDouble, formatInt } from '../ui_kit/number_format';
 import { tappable } from '../ui_kit/tappable';
 import { showToast } from '../ui_kit/toast';
 import { fastDuration, rankingText, weightWheelStart, type CompleteRecord } from './fasting_complete_model';
+import { WEIGHT_SAVE_FAILED } from '../records/weight_update';
 import { completeViewServices, type CompleteViewServices } from './fasting_complete_services';
 import './fasting_complete_view.css';
 
@@ -40,6 +41,8 @@ export function FastingCompleteView({
   const [duration, setDuration] = useState(() => fastDuration(fast));
   const [feeling, setFeeling] = useState(1);
   const [movingEnd, setMovingEnd] = useState(false);
+  // Weight saves under way: the weight shows as busy.
+  const [savingWeight, setSavingWeight] = useState(0);
   const progress = useRef<unknown>(undefined);
   const weightTicket = useRef(0);
   // Work still under way that "确认" must wait for.
@@ -88,16 +91,20 @@ export function FastingCompleteView({
       decimalPart: start.decimalPart,
       onSelected: (kg: number) => {
         const ticket = ++weightTicket.current;
+        setSavingWeight((n) => n + 1);
         void track(
           services.updateWeight(decimalText(kg)).catch(() => ({ ok: false as const, code: 0, message: '' })),
         ).then((result) => {
+          setSavingWeight((n) => n - 1);
           // Only the latest pick's answer counts, whatever order the answers come in.
           if (ticket !== weightTicket.current) return;
           if (result.ok) {
             progress.current = result.progress;
             setWeight(kg);
-          } else if (result.message) {
-            showToast(result.message);
+          } else {
+            // The weight the server holds, in case only its answer was lost.
+            setWeight(services.currentWeight());
+            showToast(WEIGHT_SAVE_FAILED);
           }
         });
       },
@@ -192,7 +199,8 @@ export function FastingCompleteView({
             <div
               className="fast-complete-value"
               data-testid="fast-complete-weight"
-              style={{ fontSize: s.sp(20) }}
+              aria-busy={savingWeight > 0}
+              style={{ fontSize: s.sp(20), opacity: savingWeight > 0 ? 0.5 : 1 }}
             >
               {formatDouble(weight)}kg
               {edit}

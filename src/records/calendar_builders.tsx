@@ -115,8 +115,11 @@ export function buildCalendarHeader(day: Date, turns?: CalendarTurns): ReactNode
   );
 }
 
+/** A fast the fasting calendar marks: its start and end (ms). */
+export type CalendarFast = Pick<FastingDayRecordModel, 'start_time' | 'end_time'>;
+
 /** Whether the record's start (0 when absent), read as local time, lies on the calendar date. */
-export function isRecordOnDay(record: Pick<FastingDayRecordModel, 'start_time'>, day: CalendarDate): boolean {
+export function isRecordOnDay(record: Pick<CalendarFast, 'start_time'>, day: CalendarDate): boolean {
   return isOnDate(record.start_time ?? 0, day);
 }
 
@@ -133,7 +136,7 @@ export interface RecordDayCellLook {
 
 /** How a day cell of the fasting calendar looks: the first record of the day decides. */
 export function recordDayCellLook(
-  records: readonly FastingDayRecordModel[],
+  records: readonly CalendarFast[],
   day: CalendarDate,
   monthShown: CalendarDate,
 ): RecordDayCellLook {
@@ -184,7 +187,7 @@ function RecordDayCell({ look, day }: { look: RecordDayCellLook; day: CalendarDa
 
 /** A day cell of the fasting calendar: green with its hours when a fast started on that day. */
 export function buildRecordDayCell(
-  records: readonly FastingDayRecordModel[],
+  records: readonly CalendarFast[],
   day: CalendarDate,
   monthShown: CalendarDate,
 ): ReactNode {

@@ -1,22 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FastingDayRecordModel, FastingRecordListModel } from '../plan/fasting_record_model';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { DataStatisticsController, InitEvent, ReloadEvent } from './data_statistics_controller';
-import { WeightRecordListModel, WeightRecordModel } from './records_models';
+import {
+  MonthlyPlanStatisticItem,
+  MonthlyPlanStatisticsModel,
+  Record,
+  WeightRecordListModel,
+  WeightRecordModel,
+} from './records_models';
 
 type Resolve<T> = (value: T) => void;
 const weightLoads: Array<Resolve<WeightRecordListModel | null>> = [];
-const fastingLoads: Array<Resolve<FastingRecordListModel | null>> = [];
+const fastingLoads: Array<Resolve<MonthlyPlanStatisticsModel | null>> = [];
 
 vi.mock('./records_requests', async (original) => ({
   ...(await original<typeof import('./records_requests')>()),
   fetchWeightRecords: () => new Promise((resolve) => weightLoads.push(resolve)),
-  fetchFastingRecords: () => new Promise((resolve) => fastingLoads.push(resolve)),
+  fetchMonthlyPlanStatistics: () => new Promise((resolve) => fastingLoads.push(resolve)),
 }));
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const weights = (kg: string) => new WeightRecordListModel([new WeightRecordModel(1, kg)]);
-const days = (id: number) => new FastingRecordListModel([new FastingDayRecordModel({ id, start_time: 1 })]);
+/** One month holding one fast that starts at `start`. */
+const days = (start: number) =>
+  new MonthlyPlanStatisticsModel([
+    new MonthlyPlanStatisticItem(start, '16.0', 1, 1, [new Record('第1周 周一', start, start + 1)]),
+  ]);
 
 beforeEach(() => {
   weightLoads.length = 0;
@@ -40,7 +49,7 @@ describe('statistics controller', () => {
     await settle();
     expect(c.state.status).toBe(FZNLoadState.fznLoadSuccess);
     expect(c.state.weightRecords?.data?.[0].weight).toBe('64.0');
-    expect(c.state.fastingRecords.plan?.[0].id).toBe(2);
+    expect(c.state.fastingRecords.map((f) => f.start_time)).toEqual([2]);
     expect(states).toEqual(['fznLoading', 'fznLoadSuccess']);
   });
 
@@ -55,6 +64,6 @@ describe('statistics controller', () => {
     await settle();
     expect(c.state.status).toBe(FZNLoadState.fznLoadSuccess);
     expect(c.state.weightRecords).toBeNull();
-    expect(c.state.fastingRecords.plan ?? []).toEqual([]);
+    expect(c.state.fastingRecords).toEqual([]);
   });
 });

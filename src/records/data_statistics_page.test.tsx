@@ -20,7 +20,7 @@ vi.mock('./records_requests', async (original) => ({
     h.weightLoads++;
     return Promise.resolve(new WeightRecordListModel([new WeightRecordModel(1, '65.3')]));
   },
-  fetchFastingRecords: () => Promise.resolve(null),
+  fetchMonthlyPlanStatistics: () => Promise.resolve(null),
 }));
 // The loading view's animation player keeps timers past the test; its box is enough here.
 vi.mock('../ui_kit/lottie_view', () => ({ LottieView: () => <div /> }));
@@ -33,8 +33,19 @@ vi.mock('./weight_update', async (original) => ({
     fail: (code: number, message: string) => void,
     weight: string,
   ) => {
-    h.updates.push({ weight, ok, fail });
-    return Promise.resolve();
+    return new Promise<void>((resolve) =>
+      h.updates.push({
+        weight,
+        ok: () => {
+          ok();
+          resolve();
+        },
+        fail: (code, message) => {
+          fail(code, message);
+          resolve();
+        },
+      }),
+    );
   },
 }));
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
@@ -44,7 +55,9 @@ vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
   },
 }));
 vi.mock('../ui_kit/toast', () => ({ showToast: (text: string) => h.toasts.push(text) }));
-vi.mock('../user/user_manager', () => ({ UserManager: { instance: { currentWeight: h.currentWeight } } }));
+vi.mock('../user/user_manager', () => ({
+  UserManager: { instance: { currentWeight: h.currentWeight, refreshUserInfo: () => Promise.resolve() } },
+}));
 vi.mock('../analytics/event_tracker', () => ({
   EventTracker: { instance: { track: (id: string, p: unknown) => h.tracked.push([id, p]) } },
 }));
@@ -97,7 +110,7 @@ describe('statistics page', () => {
     expect(screen.getByTestId('calendar-month-title').textContent).toBe('2024, 03');
   });
 
-  it('记录体重 opens the sheet at the current weight, sends the pick and reloads; a failure shows its message', async () => {
+  it('记录体重 opens the sheet at the current weight, saves the pick under the loading dialog and reloads; a failure says so', async () => {
     open(true);
     await flush();
     expect(h.weightLoads).toBe(1);
@@ -108,17 +121,20 @@ describe('statistics page', () => {
 
     (h.dialogs[0].options.onSelected as (kg: number) => void)(66.3);
     expect(h.updates[0].weight).toBe('66.3');
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['selectWeight', 'loading']);
     act(() => h.updates[0].ok());
-    expect(screen.getByTestId('load-state-loading')).toBeTruthy();
     await flush();
     expect(h.weightLoads).toBe(2);
     expect(screen.getByTestId('weight-chart')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('stats-record-weight'));
-    (h.dialogs[1].options.onSelected as (kg: number) => void)(200);
+    (h.dialogs[2].options.onSelected as (kg: number) => void)(200);
     expect(h.updates[1].weight).toBe('200.0');
-    h.updates[1].fail(500, '<b>体重超出范围</b>');
-    expect(h.toasts).toEqual(['<b>体重超出范围</b>']);
-    expect(h.weightLoads).toBe(2);
+    act(() => h.updates[1].fail(500, '<b>体重超出范围</b>'));
+    await flush();
+    expect(h.toasts).toEqual(['体重保存失败，请稍后重试']);
+    // The server may have stored it all the same: the page shows what it holds.
+    await flush();
+    expect(h.weightLoads).toBe(3);
   });
 });

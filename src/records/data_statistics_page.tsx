@@ -7,7 +7,6 @@ import { useController, useControllerState, useOnce } from '../app/page_controll
 import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
 import { EventTracker } from '../analytics/event_tracker';
-import type { FastingDayRecordModel } from '../plan/fasting_record_model';
 import {
   calendarDate,
   calendarDateOf,
@@ -19,16 +18,21 @@ import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
-import { decimalText, formatNumber } from '../ui_kit/number_format';
-import { showToast } from '../ui_kit/toast';
+import { formatNumber } from '../ui_kit/number_format';
 import { UserManager } from '../user/user_manager';
-import { buildCalendarHeader, buildRecordDayCell, buildWeekdayLabel } from './calendar_builders';
+import {
+  buildCalendarHeader,
+  buildRecordDayCell,
+  buildWeekdayLabel,
+  type CalendarFast,
+} from './calendar_builders';
 import { DataStatisticsController, InitEvent, ReloadEvent } from './data_statistics_controller';
 import { openRecordDetailPage } from './open_record_detail';
 import type { FastingStatisticsModel, WeightRecordModel } from './records_models';
 import { formatHours } from './records_requests';
 import { WeightChart } from './weight_chart';
-import { splitWeight, updateWeight } from './weight_update';
+import { saveWeight } from './weight_save';
+import { splitWeight } from './weight_update';
 import './data_statistics.css';
 
 /** The fasting calendar's range: from 16 October 2023 to the later of 14 March 2030 and five years on. */
@@ -72,23 +76,17 @@ function SectionHeader({ title }: { title: string }) {
   );
 }
 
-/** Opens the weight sheet at the current weight and stores the picked one; success reloads the page. */
-function recordWeight(onStored: () => void): void {
+/**
+ * Opens the weight sheet at the current weight and saves the picked one; the
+ * page then reloads, after a failure too (a lost reply may have stored it).
+ */
+function recordWeight(reload: () => void): void {
   fireAndForget(() => EventTracker.instance.track('mine_click', { type: '6' }));
-  const user = UserManager.instance;
-  const { integerPart, decimalPart } = splitWeight(user.currentWeight);
+  const { integerPart, decimalPart } = splitWeight(UserManager.instance.currentWeight);
   showAppDialog(DialogShowViewType.selectWeight, {
     integerPart,
     decimalPart,
-    onSelected: (kg) =>
-      fireAndForget(
-        updateWeight(
-          user,
-          () => onStored(),
-          (_code, message) => showToast(message),
-          decimalText(kg),
-        ),
-      ),
+    onSelected: (kg) => fireAndForget(saveWeight(kg, () => {}).then(reload)),
   });
 }
 
@@ -131,7 +129,7 @@ function FastingSection({
   focusedDay,
 }: {
   statistics: FastingStatisticsModel | null;
-  records: readonly FastingDayRecordModel[];
+  records: readonly CalendarFast[];
   focusedDay: Date;
 }) {
   const s = useScale();
@@ -213,7 +211,7 @@ export function DataStatisticsPage({
     <FastingSection
       key="fasting"
       statistics={fastingStatistics}
-      records={state.fastingRecords.plan ?? []}
+      records={state.fastingRecords}
       focusedDay={focusedDay}
     />
   );

@@ -19,7 +19,7 @@ function summaryTiles(stats: FastingStatisticsModel | null) {
   return [
     { label: '断食总时常', value: formatHours(stats?.totalFastingTime), unit: 'h', labelColor },
     { label: '最长记录', value: formatHours(stats?.longestFastingTime), unit: 'h', labelColor },
-    { label: '断食次数', value: count(stats?.longestFastingRowCount), unit: '次', labelColor },
+    { label: '断食次数', value: count(stats?.totalFastingTimes), unit: '次', labelColor },
     { label: '断食天数', value: count(stats?.totalFastingDays), unit: '天', labelColor },
   ];
 }

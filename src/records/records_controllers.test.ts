@@ -230,7 +230,10 @@ describe('weight records', () => {
     ['70', '66.5', '3.50'],
     ['65', '66.2', '-1.20'],
     ['65', '65', '0.00'],
-    ['72.4', 'abc', '72.40'],
+    ['72.4', 'abc', '0.00'],
+    ['72.4', undefined, '0.00'],
+    [undefined, '66.0', '0.00'],
+    ['', '66.0', '0.00'],
   ])('initial %s and weight %s give a total loss of %s', (initialWeight, weight, loss) => {
     expect(weightSummary(new UserInfoModel({ initialWeight, weight })).totalLoss).toBe(loss);
   });

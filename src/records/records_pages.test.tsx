@@ -65,7 +65,8 @@ describe('fasting records tab', () => {
     await flush();
     expect(tile('断食总时常')).toBe('320h');
     expect(tile('最长记录')).toBe('17h');
-    expect(tile('断食次数')).toBe('3次');
+    // the number of fasts, not the longest run (3)
+    expect(tile('断食次数')).toBe('20次');
     expect(tile('断食天数')).toBe('18天');
 
     const [march, blank] = screen.getAllByTestId('fasting-month-card');

@@ -126,6 +126,7 @@ export function WeightChart({ records }: { records: readonly WeightRecordModel[]
       data-testid="weight-chart"
       data-drawn={drawn}
       data-points={records.length}
+      data-weights={records.map((r) => r.weight ?? '').join(',')}
       style={{ width: '100%', height: s.w(285), touchAction: 'pan-y' }}
     />
   );

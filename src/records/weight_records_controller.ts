@@ -102,7 +102,10 @@ export function twoDecimals(value: number): string {
   return `${sign}${whole}.${rest < 10 ? '0' : ''}${rest}`;
 }
 
-/** The four tiles of the weight summary from the stored user. */
+/**
+ * The four tiles of the weight summary from the stored user. A missing or
+ * unreadable weight is absent: its tile shows "-", and the loss needs both.
+ */
 export function weightSummary(user: UserInfoModel | null): {
   totalLoss: string;
   current: string;
@@ -113,7 +116,7 @@ export function weightSummary(user: UserInfoModel | null): {
   const current = parseWeight(user?.weight);
   const tile = (text: string | null | undefined) => (parseWeight(text) === null ? '-' : text!.trim());
   return {
-    totalLoss: twoDecimals((initial ?? 0) - (current ?? 0)),
+    totalLoss: initial === null || current === null ? '0.00' : twoDecimals(initial - current),
     current: tile(user?.weight),
     initial: tile(user?.initialWeight),
     target: tile(user?.targetWeight),

@@ -8,6 +8,9 @@ import type { UserManager } from '../user/user_manager';
 
 export const UPDATE_WEIGHT_PATH = '/api/v1/business/update-weight.json';
 
+/** What a failed weight save shows, whatever the failure was. */
+export const WEIGHT_SAVE_FAILED = '体重保存失败，请稍后重试';
+
 /**
  * The weight sheet's two wheels for a weight in kg: whole kilograms and
  * hundredths, taken from the weight rounded to whole hundredths (65.3 opens

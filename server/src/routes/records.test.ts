@@ -12,7 +12,11 @@ import {
 } from '../../../src/records/records_models';
 import { Double, numberValue } from '../../../src/ui_kit/number_format';
 import { buildServer } from '../app';
-import { addDays, dateOf, instantAt, planTimeZone } from '../plan_store';
+import { CustomizedPlanModel } from '../../../src/plan/customized_plan_model';
+import { addDays, dateOf, instantAt, planTimeZone, PlanStore } from '../plan_store';
+import { monthlyWeightStatisticsJson } from '../records_stats';
+import { seedDemoAccounts } from '../seed';
+import { ServerState } from '../state';
 import { expectedSign } from '../signing';
 
 const STATS = '/api/v1/plan/fasting-statistics.json';
@@ -20,6 +24,8 @@ const MONTHS = '/api/v1/plan/monthly-plan-statistics.json';
 const WEIGHTS = '/api/v1/business/weight-record.json';
 const WEIGHT_MONTHS = '/api/v1/business/monthly-weight-statistics.json';
 const UPDATE = '/api/v1/business/update-weight.json';
+const PLAN = '/api/v1/plan/customized-plan.json';
+const UPDATE_USER = '/api/v1/user/update-user-info.json';
 const HOUR = 3_600_000;
 
 function signedBody(fields: Record<string, unknown> = {}): string {
@@ -73,7 +79,16 @@ async function server() {
       payload: body,
       headers: { 'content-type': 'application/json' },
     });
-  return { user, post, seed };
+  const seedPlan = async (body: Record<string, unknown>) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/plan',
+      payload: encodeJson(body),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+  };
+  return { user, post, seed, seedPlan };
 }
 
 const zone = planTimeZone();
@@ -190,8 +205,10 @@ describe('weights', () => {
     });
     const gained = PlanProgressModel.fromJson((await post(UPDATE, me, { weight: '66.0' })).data);
     expect(gained.completion).toBe(0);
+    // the goal reached on a plan never started: it stays not started, as stored
     const reached = PlanProgressModel.fromJson((await post(UPDATE, me, { weight: '59.8' })).data);
-    expect(reached).toMatchObject({ completion: 100, status: 2 });
+    expect(reached).toMatchObject({ completion: 100, status: 0 });
+    expect(asObject((await post(PLAN, me)).data).status).toBe(0);
 
     const info = asObject((await post('/api/v1/user/user-info.json', me, { os_type: 0 })).data);
     expect(info.weight).toBe('59.8');
@@ -234,6 +251,61 @@ describe('demonstration history', () => {
     } finally {
       delete process.env.API_DEMO_HISTORY;
     }
+  });
+});
+
+describe('the demo accounts', () => {
+  it('have weigh-ins from their own initial weight down to their current one', () => {
+    const state = new ServerState();
+    seedDemoAccounts(state);
+    const store = new PlanStore(state, { demoHistory: true });
+    expect(state.users).toHaveLength(2);
+    for (const account of state.users) {
+      store.planFor(account);
+      const initial = Number(account.initialWeight);
+      const current = Number(account.weight);
+      const weighIns = [...store.weighInsOf(account)].sort((a, b) => a.time - b.time);
+      expect(weighIns.length).toBeGreaterThan(5);
+      expect([weighIns[0].kg, weighIns[weighIns.length - 1].kg]).toEqual([initial, current]);
+      // The months' losses add up to what the records tab shows as lost so far.
+      const months = monthlyWeightStatisticsJson(weighIns, store.zone, store.now());
+      const lost = months.reduce((sum, m) => sum + numberValue(m.total_monthly_loss as Double), 0);
+      expect(lost).toBeCloseTo(initial - current, 5);
+    }
+  });
+});
+
+describe('weights reach the plan', () => {
+  const weights = { initial: 70, current: 66, target: 62 };
+
+  it('the goal reached on a running plan completes it, and no week reads under way', async () => {
+    const { user, post, seedPlan } = await server();
+    const me = await user('rec-plan-a');
+    await seedPlan({ userid: me.id, preset: 'started', daysSinceStart: 9, weights });
+    const read = async () => CustomizedPlanModel.fromJson((await post(PLAN, me)).data);
+    const weekStatuses = (plan: CustomizedPlanModel) =>
+      plan.step!.flatMap((s) => s.weekPlans!).map((w) => w.status);
+    expect(weekStatuses(await read())).toEqual([2, 1, 0, 0]);
+    const progress = PlanProgressModel.fromJson((await post(UPDATE, me, { weight: '61.5' })).data);
+    expect(progress.status).toBe(2);
+    const plan = await read();
+    expect(plan.status).toBe(2);
+    expect(weekStatuses(plan)).toEqual([2, 2, 2, 2]);
+  });
+
+  it('a profile weight becomes the plan’s current weight and a weigh-in', async () => {
+    const { user, post, seedPlan } = await server();
+    const me = await user('rec-plan-b');
+    await seedPlan({ userid: me.id, preset: 'started', weights });
+    const profile = asObject((await post(UPDATE_USER, me, { weight: '64.5', sex: '1' })).data);
+    expect(profile.weight).toBe('64.5');
+    const plan = CustomizedPlanModel.fromJson((await post(PLAN, me)).data);
+    expect(numberValue(plan.currentWeight!)).toBe(64.5);
+    const records = WeightRecordListModel.fromJson((await post(WEIGHTS, me)).data).data!;
+    expect(records[records.length - 1].weight).toBe('64.5');
+    // the same weight again is no new weigh-in
+    await post(UPDATE_USER, me, { weight: '64.5', sex: '1' });
+    expect(WeightRecordListModel.fromJson((await post(WEIGHTS, me)).data).data).toHaveLength(records.length);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type Fast,
   type WeighIn,
 } from '../records_stats';
+import { DEMO_PHONES, seedDemoAccounts } from '../seed';
 import type { UserRecord } from '../state';
 import { sendEnvelope } from './plan';
 
@@ -86,7 +87,7 @@ export default function recordsRoutes(app: FastifyInstance, ctx: ServerContext):
     return ok({
       weight_loss: progress.weightLoss,
       completion: progress.completion,
-      status: progress.reached ? 2 : plan.status,
+      status: plan.status,
       actual_start_time: plan.actualStartTime,
       actual_end_time: plan.actualEndTime,
     });
@@ -136,6 +137,17 @@ export default function recordsRoutes(app: FastifyInstance, ctx: ServerContext):
       store.setWeighIns(user, parsed);
     }
     return { ok: true };
+  });
+
+  /**
+   * Seeds the demo accounts with their plans and histories, as
+   * `API_DEMO_HISTORY=1` does on an empty server; answers their ids.
+   */
+  app.post('/__test/demo', async () => {
+    seedDemoAccounts(ctx.state, store.now());
+    const demo = ctx.state.users.filter((u) => DEMO_PHONES.includes(u.phone ?? ''));
+    for (const user of demo) store.seedDemoHistory(user);
+    return { ok: true, ids: demo.map((u) => u.id) };
   });
 
   /** A user's records as the records endpoints count them. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readInt, readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status } from '../envelope';
+import { planStoreOf } from '../plan_store';
 import { userJson, type UserRecord } from '../state';
 import { SmsType, takeSmsCode } from './account';
 
@@ -102,8 +103,14 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (typeof height === 'string') user.height = Number(height);
     if (typeof age === 'string') user.age = Number(age);
     if (typeof weight === 'string') {
+      // A new weight is a weigh-in too, and the plan's latest weight.
+      const kg = Number(weight);
+      const store = planStoreOf(ctx.state);
+      if (user.weight === null || Number(user.weight) !== kg)
+        store.addWeighIn(user, { time: store.now(), kg });
       user.weight = weight;
       if (user.initialWeight === null || user.initialWeight === '') user.initialWeight = weight;
+      store.setPlanWeight(user, kg);
     }
     user.sex = Number(sex);
     ctx.state.save();
