@@ -69,6 +69,8 @@ test('a new user finishes the questionnaire and starts a fast on the first scree
   assert.equal(stored.plan.status, 0);
   assert.equal(zoneDate(stored.plan.plan_start_time), today, 'the plan is laid from today');
   await screenshot(page, 'first-fast-1-report');
+  await page.getByTestId('plan-report-more').scrollIntoViewIfNeeded();
+  await screenshot(page, 'first-fast-1-stages');
 
   await page.getByTestId('plan-report-next').click();
   await page.getByTestId('main-tab-page').waitFor();
