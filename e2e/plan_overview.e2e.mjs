@@ -110,7 +110,12 @@ test('a started plan: stages and weeks, the weight reaching the target, the hist
   const dialog = page.getByTestId('ChangePlanMealsDialog');
   await dialog.getByText('是否切换方案').waitFor();
   await screenshot(page, 'week-meal-switch');
-  await dialog.getByText('只吃早餐').click();
+  // The day opens on 只吃早餐, the fasting card's way of eating a one-meal day.
+  assert.equal(
+    await week.getByTestId('meal-options').locator('[data-selected="true"]').textContent(),
+    '只吃早餐',
+  );
+  await dialog.getByText('只吃晚餐').click();
   await dialog.getByTestId('change-meals-confirm').click();
   await until(
     async () => (await week.getByTestId('fasting-start').textContent()) !== before,
@@ -119,7 +124,7 @@ test('a started plan: stages and weeks, the weight reaching the target, the hist
   assert.match(await week.getByTestId('fasting-start').textContent(), /^开始：\d\d-\d\d \d\d:\d\d$/);
   assert.equal(
     await week.getByTestId('meal-options').locator('[data-selected="true"]').textContent(),
-    '只吃早餐',
+    '只吃晚餐',
   );
   // Another day shows its own scheme, dated on that day.
   assert.ok(planName);

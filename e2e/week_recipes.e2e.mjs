@@ -50,40 +50,57 @@ test('the week detail recipes: today, meal tabs and foods, the next day, another
   const view = week.getByTestId('week-recipe-view');
   await view.getByText('一周食谱推荐').scrollIntoViewIfNeeded();
 
+  // What the server laid for the week's days, to hold the view against.
+  const stored = await api(`/__test/plan?userid=${user.id}`);
+  const firstWeek = stored.plan.step[0].week_plans[0];
+  const days = stored.weeks[firstWeek.detail_id].plans;
+  const todayIndex = 1; // the plan began yesterday
+  const tabsOf = (day) => {
+    const meals = day.recipe_data[0].data;
+    return meals.length === 2 ? meals.map((m) => m.type) : meals.length === 1 ? [] : ['早餐', '午餐', '晚餐'];
+  };
+  const foodsOf = (day, alternative, meal) =>
+    day.recipe_data[alternative].data[meal].ing.map((f) => f.food_name);
+
   // Today as the phone's clock and time zone see it.
   const [month, date] = await page.evaluate(() => [new Date().getMonth() + 1, new Date().getDate()]);
   const dateLine = view.getByTestId('week-recipe-date');
   assert.equal(await dateLine.textContent(), `今天，${two(month)}月${two(date)}日`);
   const tabs = view.getByTestId('week-recipe-tab');
-  const names = await tabs.allTextContents();
-  if (names.length === 3) assert.deepEqual(names, ['早餐', '午餐', '晚餐']);
-  assert.ok(names.length > 0, 'meal tabs');
   const foods = view.getByTestId('week-recipe-food');
-  assert.ok((await foods.count()) > 0, 'foods');
+  const shownFoods = async () =>
+    (await foods.locator('.wr-food-name').allTextContents()).map((t) => t.trim());
+  const today = days[todayIndex];
+  assert.ok(tabsOf(today).length > 0, 'today has meal tabs');
+  assert.deepEqual(await tabs.allTextContents(), tabsOf(today));
+  assert.deepEqual(await shownFoods(), foodsOf(today, 0, 0));
+  // The tabs and the refresh pill keep their own grounds inside the plan pages.
+  const ground = (locator) => locator.evaluate((e) => getComputedStyle(e).backgroundColor);
+  assert.equal(await ground(tabs.nth(1)), 'rgb(245, 246, 248)');
+  await tabs.nth(1).click();
+  assert.deepEqual(await shownFoods(), foodsOf(today, 0, 1));
   await view.getByText('饮食建议').waitFor();
   assert.match(await view.getByTestId('week-recipe-total').textContent(), /^今日总热量：\d+\.\d\d千卡$/);
   await screenshot(page, 'week-recipes');
 
-  // The next day: another date and its own foods.
-  const firstFoods = (await foods.allTextContents()).join('|');
-  const firstDate = await dateLine.textContent();
-  let changed = false;
-  for (let i = 0; i < 5 && !changed; i++) {
+  // Every later day of the week: its own date, tabs and foods.
+  for (let i = todayIndex + 1; i < days.length; i++) {
     await view.getByTestId('week-recipe-next').click();
-    changed = (await foods.allTextContents()).join('|') !== firstFoods;
+    const shown = new Date(Date.now() + (i - todayIndex) * 86_400_000);
+    assert.equal(await dateLine.textContent(), `${two(shown.getMonth() + 1)}月${two(shown.getDate())}日`);
+    assert.deepEqual(await tabs.allTextContents(), tabsOf(days[i]), `the tabs of day ${i}`);
+    assert.deepEqual(await shownFoods(), foodsOf(days[i], 0, 0), `the foods of day ${i}`);
   }
-  assert.notEqual(await dateLine.textContent(), firstDate);
-  assert.ok(changed, 'another day shows other foods');
-
-  // A day with alternatives: the refresh icon shows another one and is reported.
-  const refresh = view.getByTestId('week-recipe-refresh');
-  if ((await refresh.count()) === 0) {
+  while ((await dateLine.textContent()).startsWith('今天') === false) {
     await view.getByTestId('week-recipe-previous').click();
   }
-  await refresh.waitFor();
-  const before = (await foods.allTextContents()).join('|');
+
+  // Today has alternatives: the refresh icon shows the next one and is reported.
+  assert.ok(today.recipe_data.length >= 2, 'today has alternatives');
+  const refresh = view.getByTestId('week-recipe-refresh');
+  assert.equal(await ground(refresh), 'rgba(48, 204, 152, 0.1)');
   await refresh.click();
-  await until(async () => (await foods.allTextContents()).join('|') !== before, 'another alternative');
+  assert.deepEqual(await shownFoods(), foodsOf(today, 1, 0));
   await until(async () => {
     const events = await api('/__test/events');
     return events.some((e) => e.name === '1v1plan_week_click' && /"type":"1"/.test(JSON.stringify(e.body)));

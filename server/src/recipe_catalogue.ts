@@ -89,6 +89,14 @@ export const BREAKFASTS: readonly Meal[] = [
   meal(506, '牛油果全麦吐司', ['bread', 60], ['avocado', 50], ['milk', 200], ['egg', 50]),
 ];
 
+/** Breakfasts that are the whole day's food on a day of one meal. */
+export const FULL_BREAKFASTS: readonly Meal[] = [
+  meal(508, '鸡胸肉全麦三明治', ['bread', 80], ['chicken', 100], ['lettuce', 60], ['milk', 250]),
+  meal(509, '三文鱼牛油果早午餐', ['bread', 60], ['salmon', 80], ['avocado', 50], ['egg', 50]),
+  meal(510, '燕麦酸奶水果碗配蛋', ['oats', 50], ['yogurt', 150], ['banana', 100], ['egg', 50]),
+  meal(511, '紫薯豆腐豆浆餐', ['purple_potato', 150], ['tofu', 100], ['spinach', 100], ['soy_milk', 250]),
+];
+
 export const LUNCHES: readonly Meal[] = [
   meal(601, '鸡胸肉西兰花糙米饭', ['brown_rice', 150], ['chicken', 120], ['broccoli', 150]),
   meal(602, '三文鱼藜麦沙拉', ['quinoa', 150], ['salmon', 100], ['lettuce', 80], ['tomato', 80]),
@@ -96,6 +104,7 @@ export const LUNCHES: readonly Meal[] = [
   meal(604, '虾仁时蔬糙米饭', ['brown_rice', 150], ['shrimp', 120], ['broccoli', 100], ['carrot', 60]),
   meal(605, '鳕鱼紫薯套餐', ['purple_potato', 150], ['cod', 120], ['spinach', 100]),
   meal(606, '豆腐香菇玉米餐', ['corn', 150], ['tofu', 150], ['mushroom', 80]),
+  meal(607, '番茄豆腐荞麦面', ['soba', 180], ['tofu', 120], ['tomato', 100]),
 ];
 
 export const DINNERS: readonly Meal[] = [
@@ -105,7 +114,16 @@ export const DINNERS: readonly Meal[] = [
   meal(704, '虾仁番茄黄瓜盘', ['shrimp', 100], ['cucumber', 150], ['tomato', 100]),
   meal(705, '三文鱼牛油果沙拉', ['salmon', 80], ['avocado', 50], ['lettuce', 100], ['egg', 50]),
   meal(706, '牛里脊南瓜西兰花', ['beef', 80], ['pumpkin', 150], ['broccoli', 100]),
+  meal(707, '紫薯蒸蛋配西兰花', ['purple_potato', 120], ['egg', 50], ['broccoli', 150]),
 ];
+
+/** Foods of meat, fish and seafood; a meal without them is vegetarian (eggs and milk allowed). */
+const MEAT_FOODS = new Set(['chicken', 'salmon', 'shrimp', 'beef', 'cod']);
+/** Naturally sweet foods: fruit, yogurt, sweet potato and pumpkin. */
+const SWEET_FOODS = new Set(['banana', 'apple', 'blueberry', 'yogurt', 'purple_potato', 'pumpkin']);
+
+export const hasMeat = (m: Meal): boolean => m.foods.some(([key]) => MEAT_FOODS.has(key));
+export const hasSweet = (m: Meal): boolean => m.foods.some(([key]) => SWEET_FOODS.has(key));
 
 /** One decimal, as the server writes nutrient figures. */
 function round1(n: number): number {
@@ -356,7 +374,7 @@ export const RECIPES: readonly Recipe[] = [
     description: '豆腐、豆浆、鸡蛋和牛奶提供蛋白质，搭配菌菇和蔬菜，素食也能吃得饱、吃得好。',
     expectedWeightLoss: '1-1.5kg',
     days: 4,
-    meals: threeMeals(pick(BREAKFASTS, 504, 503), pick(LUNCHES, 606), pick(DINNERS, 702)),
+    meals: threeMeals(pick(BREAKFASTS, 504, 503), pick(LUNCHES, 606, 607), pick(DINNERS, 702, 707)),
     precautions: COMMON_PRECAUTIONS + '\n4. 素食者注意补充维生素B12。',
     suitableFor: ['素食者', '想少吃肉的人'],
     notSuitableFor: ['豆类过敏者', '痛风急性期患者'],
@@ -420,13 +438,16 @@ export interface DailyRecipe {
 }
 
 const daily = (id: number, ...meals: Array<readonly [MealType, Meal]>): DailyRecipe => ({ id, meals });
-const b = (id: number) => ['早餐', BREAKFASTS.find((m) => m.id === id)!] as const;
+const b = (id: number) => ['早餐', [...BREAKFASTS, ...FULL_BREAKFASTS].find((m) => m.id === id)!] as const;
 const l = (id: number) => ['午餐', LUNCHES.find((m) => m.id === id)!] as const;
 const d = (id: number) => ['晚餐', DINNERS.find((m) => m.id === id)!] as const;
 
 /**
- * The daily recipes that plan days point to, by their number of meals. Ids
- * are stable: a plan stored yesterday still finds its recipes today.
+ * The daily recipes that plan days point to, by their number of meals. A
+ * day's meals are those eaten in its eating window: three meals end with
+ * dinner, two (the fast starts after lunch) are breakfast and lunch, one (the
+ * fast starts after breakfast) a full breakfast. Ids are stable: a plan stored
+ * yesterday still finds its recipes today.
  */
 export const DAILY_RECIPES: Readonly<Record<1 | 2 | 3, readonly DailyRecipe[]>> = {
   3: [
@@ -436,14 +457,21 @@ export const DAILY_RECIPES: Readonly<Record<1 | 2 | 3, readonly DailyRecipe[]>> 
     daily(3004, b(504), l(604), d(704)),
     daily(3005, b(505), l(605), d(705)),
     daily(3006, b(506), l(606), d(706)),
+    daily(3007, b(503), l(606), d(707)),
+    daily(3008, b(501), l(607), d(702)),
+    daily(3009, b(505), l(607), d(707)),
   ],
   2: [
-    daily(2001, l(601), d(702)),
-    daily(2002, l(602), d(703)),
-    daily(2003, l(603), d(701)),
-    daily(2004, l(604), d(705)),
+    daily(2001, b(501), l(601)),
+    daily(2002, b(502), l(602)),
+    daily(2003, b(503), l(603)),
+    daily(2004, b(504), l(604)),
+    daily(2005, b(506), l(605)),
+    daily(2006, b(505), l(606)),
+    daily(2007, b(504), l(607)),
+    daily(2008, b(503), l(606)),
   ],
-  1: [daily(1001, l(601)), daily(1002, l(602)), daily(1003, l(606))],
+  1: [daily(1001, b(508)), daily(1002, b(509)), daily(1003, b(510)), daily(1004, b(511))],
 };
 
 const allDaily = [...DAILY_RECIPES[3], ...DAILY_RECIPES[2], ...DAILY_RECIPES[1]];

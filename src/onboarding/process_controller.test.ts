@@ -63,6 +63,11 @@ function run(arrival: number | null, answer: GenerateExclusivePlanModel | null =
     progress,
     done,
     local,
+    /** Hands the request's answer over now. */
+    async deliver(m: GenerateExclusivePlanModel | null) {
+      deliver(m);
+      await vi.advanceTimersByTimeAsync(0);
+    },
     async advance(ticks: number) {
       for (let i = 0; i < ticks; i++) {
         if (arrival !== null && count.progress === arrival) {
@@ -111,9 +116,13 @@ describe('the plan-generating count', () => {
 
     const late = run(null);
     await late.advance(110);
+    expect(late.done).toEqual([late.local]);
+    await late.deliver(serverReport());
     late.controller.add(ProcessEvent.process(5));
     await vi.advanceTimersByTimeAsync(500);
-    expect(late.done).toHaveLength(1);
+    expect(late.done).toEqual([late.local]);
+    expect(late.progress.at(-1)).toBe(100);
+    expect(finished).not.toHaveBeenCalled();
   });
 
   it('keeps exactly one tick pending', async () => {

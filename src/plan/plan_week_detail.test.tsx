@@ -137,15 +137,19 @@ describe('the shown day', () => {
 
 describe('meal options and the fasting start', () => {
   it.each([
-    [1, ['只吃早餐', '只吃午餐', '只吃晚餐'], 2, '20:00'],
-    [2, ['跳过晚餐', '跳过早餐'], 1, '16:00'],
-    [3, [], 0, '19:00'],
-    [null, [], 0, '19:00'],
-  ])('%s meals', async (meals, options, chosen, clock) => {
-    const s = await open(week(at(2024, 3, 4)), weekPlan([day(meals)]), at(2024, 3, 4, 12));
+    [1, ['只吃早餐', '只吃午餐', '只吃晚餐'], 0, '09:00', '20:00'],
+    [2, ['跳过晚餐', '跳过早餐'], 0, '18:00', '16:00'],
+    [3, [], 0, '19:00', '19:00'],
+    [null, [], 0, '19:00', '19:00'],
+  ])('%s meals', async (meals, options, chosen, clock, lastClock) => {
+    const w = week(at(2024, 3, 4));
+    const s = await open(w, weekPlan([day(meals)]), at(2024, 3, 4, 12));
     expect(s.mealOptions).toEqual(options);
     expect(s.mealOptionIndex).toBe(chosen);
     expect(s.fastingStart).toBe('2024-03-04 ' + clock);
+    // The last option; an empty skip_brakfast falls back to 16:00.
+    controller.add(new PlanMealOptionEvent(Math.max(0, options.length - 1), w.startTime));
+    expect(controller.state.fastingStart).toBe('2024-03-04 ' + lastClock);
   });
 
   it('a two-meal day then a three-meal day; choosing 只吃早餐 moves only the start', async () => {

@@ -275,7 +275,9 @@ export class PlanWeekDetailController extends PageController<PlanWeekDetailEvent
     const w = this.working;
     w.infoCards = infoCardsFor(daily, week);
     w.mealOptions = mealOptionsOf(daily);
-    w.mealOptionIndex = w.mealOptions.length === 0 ? 0 : w.mealOptions.length - 1;
+    // The way of eating the fasting card keeps the day by: 跳过晚餐 on two meals,
+    // 只吃早餐 on one, so the start shown and the day's recipes agree with it.
+    w.mealOptionIndex = 0;
     w.fastingStart = computeFastingStart(
       week.startTime,
       w.dayIndex,

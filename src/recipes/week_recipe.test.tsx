@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../net/json';
 import { PlanWeekDetailState } from '../plan/plan_week_detail_controller';
@@ -109,6 +110,31 @@ describe('meal names and alternatives', () => {
     expect(s.mealNames).toEqual(names);
   });
 
+  it('the tabs follow the day shown, whatever the first day had', () => {
+    const p = plan([
+      day(['A'], 3, ['早餐', '午餐', '晚餐']),
+      day(['B'], 2, ['早餐', '午餐']),
+      day(['C'], 1, ['早餐']),
+      day(['D'], 2, ['午餐', '晚餐']),
+    ]);
+    const s = new WeekRecipeState();
+    initWeekRecipe(s, weekState(p));
+    const seen = [s.mealNames];
+    for (let i = 0; i < 3; i++) {
+      advanceWeekRecipe(s, 1, p);
+      seen.push(s.mealNames);
+    }
+    advanceWeekRecipe(s, -2, p);
+    seen.push(s.mealNames);
+    expect(seen).toEqual([
+      ['早餐', '午餐', '晚餐'],
+      ['早餐', '午餐'],
+      [],
+      ['午餐', '晚餐'],
+      ['早餐', '午餐'],
+    ]);
+  });
+
   it('a day with fewer alternatives shows its first; the refresh wraps', () => {
     const p = plan([day(['A', 'B', 'C']), day(['D'])]);
     const s = new WeekRecipeState();
@@ -195,6 +221,23 @@ describe('the view', () => {
     expect(foods()[0]).toContain('A-2');
     fireEvent.click(screen.getByTestId('week-recipe-next'));
     expect(foods()[0]).toContain('B-0');
+  });
+
+  it('stepping to a two-meal day shows its own tabs and foods under them', async () => {
+    const p = plan([day(['A'], 3, ['早餐', '午餐', '晚餐']), day(['B'], 2, ['早餐', '午餐'])]);
+    render(
+      <StrictMode>
+        <WeekRecipeView weekState={weekState(p)} weekEnd={weekEnd} now={() => now} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getAllByTestId('week-recipe-tab')[2]);
+    fireEvent.click(screen.getByTestId('week-recipe-next'));
+    const tabs = screen.getAllByTestId('week-recipe-tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['早餐', '午餐']);
+    expect(foods()).toEqual([expect.stringContaining('B-0')]);
+    fireEvent.click(tabs[1]);
+    expect(foods()).toEqual([expect.stringContaining('B-1')]);
   });
 
   it('folds advice to three lines until the strip is tapped; newer cards show while the day stays', async () => {

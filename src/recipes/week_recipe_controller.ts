@@ -130,20 +130,23 @@ export function nutrientShare(percent: string, macroTotal: number): number {
   return Number.isFinite(share) ? share : 0;
 }
 
+/**
+ * The meal tabs of the day shown, by the number of meals of its shown
+ * alternative: two meals take their own titles, one meal has no tabs, and
+ * three meals (or none to count) the three meals of a day.
+ */
+export function dayMealNames(state: WeekRecipeState): readonly string[] {
+  if (!state.dayData) return state.mealNames;
+  const meals = shownMeals(state);
+  if (meals.length === 2) return [meals[0].type ?? '第一餐', meals[1].type ?? '第二餐'];
+  if (meals.length === 1) return [];
+  return ['早餐', '午餐', '晚餐'];
+}
+
 export function initWeekRecipe(state: WeekRecipeState, weekState: PlanWeekDetailState): void {
   state.dayIndex = weekState.dayIndex;
   state.dayData = weekState.weekPlan?.plans?.[state.dayIndex] ?? null;
-  if (state.dayData) {
-    const options = weekState.mealOptions.length;
-    if (options === 2) {
-      const meals = shownMeals(state);
-      state.mealNames = [meals[0]?.type ?? '第一餐', meals[meals.length - 1]?.type ?? '第二餐'];
-    } else if (options === 0) {
-      state.mealNames = ['早餐', '午餐', '晚餐'];
-    } else {
-      state.mealNames = [];
-    }
-  }
+  state.mealNames = dayMealNames(state);
   computeWeekNutrition(state);
 }
 
@@ -162,6 +165,9 @@ export function advanceWeekRecipe(
     const next = shownRecipeIndex(state) + 1;
     state.recipeIndex = next >= count ? 0 : next;
   }
+  // The tabs follow the day shown, so a two-meal day never shows its lunch under "早餐".
+  state.mealNames = dayMealNames(state);
+  if (state.mealIndex >= Math.max(1, state.mealNames.length)) state.mealIndex = 0;
   computeWeekNutrition(state);
 }
 

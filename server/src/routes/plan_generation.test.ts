@@ -10,7 +10,7 @@ import { GenerateExclusivePlanModel } from '../../../src/onboarding/generate_exc
 import { UserInfoModel } from '../../../src/user/user_info_model';
 import { buildServer } from '../app';
 import { expectedSign } from '../signing';
-import { generatedScheme } from './plan_generation';
+import { generatedScheme, planCourse } from '../plan_generator';
 
 function signedBody(fields: Record<string, unknown> = {}): string {
   const body: Record<string, unknown> = {
@@ -130,17 +130,25 @@ describe('plan generation', () => {
   });
 
   it.each([
-    [1, 1.0, 0, [14]],
-    [2, 1.0, 2, [16, 18]],
-    [60, 0.5, 0, null],
-  ])('schemes rise to 18-6 in up to three stages (%i weeks)', (weeks, speed, experience, hours) => {
-    const scheme = generatedScheme(Math.min(52, weeks), speed, experience);
-    if (hours) expect(scheme.map((w) => w.hours)).toEqual(hours);
-    else {
-      expect(scheme).toHaveLength(52);
-      expect(scheme[0].hours).toBe(14);
-      expect(scheme[51].hours).toBe(18);
-      expect(new Set(scheme.map((w) => w.stage)).size).toBe(3);
-    }
+    [[1.0], 14, [14]],
+    [[1.0, 1.0], 16, [16, 18]],
+    [[1.0, 1.0, 1.0], 19, [19, 19, 19]],
+  ])('hours rise from the start to 18-6 (%j from %i)', (losses, start, hours) => {
+    expect(generatedScheme(losses, start).map((w) => w.hours)).toEqual(hours);
   });
+
+  it.each([
+    [10, 1.5, 7, 10, 47],
+    [10, 1.0, 10, 10, 70],
+    [0.3, 1.0, 1, 0.3, 3],
+    [30, 0.5, 52, 26, 364],
+  ])(
+    'a need of %f kg at %f a week: %i weeks that add up to %f kg, reached after %i days',
+    (need, speed, weeks, total, days) => {
+      const course = planCourse(need, speed);
+      expect(course.losses).toHaveLength(weeks);
+      expect(Math.round(course.losses.reduce((a, b) => a + b, 0) * 10) / 10).toBe(total);
+      expect([course.total, course.days]).toEqual([total, days]);
+    },
+  );
 });
