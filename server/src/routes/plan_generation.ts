@@ -12,6 +12,7 @@ import {
   type StoredPlan,
   type WeekScheme,
 } from '../plan_store';
+import { BODY_RANGES, inRange, WEEKLY_LOSS_RANGE, type Range } from '../limits';
 import type { UserRecord } from '../state';
 import { sendEnvelope } from './plan';
 
@@ -125,6 +126,24 @@ function keptForm(n: { value: number; decimal: boolean }): number | Double {
   return n.decimal ? new Double(n.value) : n.value;
 }
 
+/** The body values the answers may hold, as the questionnaire's pickers offer them, by question. */
+const ANSWER_RANGES: ReadonlyArray<[id: string, range: Range, message: string]> = [
+  ['8', BODY_RANGES.age, '年龄超出范围'],
+  ['9', BODY_RANGES.height, '身高超出范围'],
+  ['10', BODY_RANGES.weight, '体重超出范围'],
+  ['11', BODY_RANGES.weight, '目标体重超出范围'],
+  ['14', WEEKLY_LOSS_RANGE, '减重速度超出范围'],
+];
+
+/** Why the answers' body values are refused (one out of its picker's range), or null. */
+function answersOutOfRange(answers: Answer[]): string | null {
+  for (const [id, range, message] of ANSWER_RANGES) {
+    const answer = answerNumber(answers, id);
+    if (answer !== null && !inRange(answer.value, range)) return message;
+  }
+  return null;
+}
+
 /** Generates a plan from the answers, stores it and answers its report. */
 export function generatePlan(
   store: PlanStore,
@@ -135,6 +154,8 @@ export function generatePlan(
   const weight = answerNumber(answers, '10');
   const target = answerNumber(answers, '11');
   if (weight === null || target === null || weight.value <= 0) return fail(Status.badRequest, '缺少体重信息');
+  const refusal = answersOutOfRange(answers);
+  if (refusal !== null) return fail(Status.badRequest, refusal);
   const need = weight.value - target.value;
   if (need <= 0) return fail(Status.badRequest, '目标体重需低于当前体重');
   const speedAnswer = answerNumber(answers, '14');
