@@ -50,12 +50,10 @@ export function readStateFile(file: string): Record<string, unknown> | null {
     reason = error instanceof Error ? error.message : String(error);
   }
   const backup = backupPathOf(file);
-  const restore = existsSync(backup)
-    ? `go back to the last good copy with: cp '${backup}' '${file}'; or `
-    : '';
+  const restore = existsSync(backup) ? ` Go back to the last good copy: cp '${backup}' '${file}'.` : '';
   throw new StateFileError(
-    `the state file ${file} cannot be read (${reason}); the server does not start on it, so nothing in it is lost. ` +
-      `To ${restore ? 'recover, ' + restore : ''}start empty, move it aside: mv '${file}' '${file}.broken'`,
+    `the state file ${file} cannot be read (${reason}); the server does not start on it, so nothing in it is lost.` +
+      `${restore} Or start empty: mv '${file}' '${file}.broken'.`,
   );
 }
 
