@@ -2,6 +2,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { signedBody, signedClient } from '../test/signed_client';
+import { ReplayCache } from './replay_cache';
 import { analyticsKey } from './routes/analytics';
 
 const LOGIN = '/api/v1/user/login.json';
@@ -193,5 +194,22 @@ describe('replays', () => {
     for (let i = 0; i < 2; i++)
       expect((await raw('/api/v1/user/user-info.json', info, identity(me))).body?.status).toBe(200);
     await app.close();
+  });
+});
+
+describe('the replay cache', () => {
+  const WINDOW = 300_000;
+
+  it('takes a key once within its window, again after it, and stays within its size', () => {
+    const cache = new ReplayCache(3);
+    const now = 1_000_000_000;
+    expect(cache.take('a', now, WINDOW, now)).toBe(true);
+    expect(cache.take('a', now, WINDOW, now + WINDOW)).toBe(false);
+    expect(cache.take('a', now, WINDOW, now + WINDOW + 1)).toBe(true);
+    for (const key of ['b', 'c', 'd']) expect(cache.take(key, now + 10, WINDOW, now + 10)).toBe(true);
+    expect(cache.size).toBe(3);
+    // "a" made way: a request as old as it is refused, a newer one taken
+    expect(cache.take('a', now, WINDOW, now + 20)).toBe(false);
+    expect(cache.take('e', now + 20, WINDOW, now + 20)).toBe(true);
   });
 });

@@ -105,6 +105,5 @@ export function isReplay(
     header(request, 'token') ?? '',
     header(request, 'userid') ?? '',
   );
-  const until = (body.timestamp as number) / 1000 + settings.maxSkewMs + 1;
-  return !state.replays.take(key, until, state.now());
+  return !state.replays.take(key, (body.timestamp as number) / 1000, settings.maxSkewMs, state.now());
 }

@@ -26,6 +26,12 @@ if (!testEndpoints) console.log('test endpoints are off');
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     // Closing writes the last changes to the state file.
-    void app.close().then(() => process.exit(0));
+    void app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('the last changes could not be saved:', error);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -91,7 +91,8 @@ export async function writeStateFile(file: string, text: string): Promise<void> 
  * Saves off the request's path: `schedule` marks the state changed and one
  * write follows shortly after, however many changes came meanwhile; a change
  * during a write brings one more write after it. `flush` waits until every
- * change is on the disk.
+ * change is on the disk. A failed write is reported and tried again a second
+ * later.
  */
 export class CoalescedWriter {
   private dirty = false;
@@ -101,6 +102,8 @@ export class CoalescedWriter {
   writes = 0;
   /** The last write's failure, reported once per failing run. */
   lastError: unknown = null;
+  /** How long the last snapshot took (it blocks the server while it runs). */
+  private snapshotMs = 0;
 
   constructor(
     private readonly file: string,
@@ -108,10 +111,15 @@ export class CoalescedWriter {
     private readonly delayMs = 20,
   ) {}
 
+  /**
+   * Marks a change. The write waits at least `delayMs`, and twice as long as
+   * the last snapshot took, so that a large state spends at most a third of
+   * the time being encoded.
+   */
   schedule(): void {
     this.dirty = true;
     if (this.timer === null && this.writing === null) {
-      this.timer = setTimeout(() => void this.run(), this.delayMs);
+      this.timer = setTimeout(() => void this.run(), Math.max(this.delayMs, 2 * this.snapshotMs));
     }
   }
 
@@ -119,7 +127,9 @@ export class CoalescedWriter {
     this.timer = null;
     if (!this.dirty || this.writing !== null) return;
     this.dirty = false;
+    const started = performance.now();
     const text = this.snapshot();
+    this.snapshotMs = performance.now() - started;
     this.writing = writeStateFile(this.file, text).then(
       () => {
         this.writes++;
@@ -146,16 +156,5 @@ export class CoalescedWriter {
     while (this.writing !== null) await this.writing.catch(() => undefined);
     if (this.dirty) await this.run();
     if (this.lastError !== null) throw this.lastError;
-  }
-
-  /** Whether changes wait to be written. */
-  get pending(): boolean {
-    return this.dirty || this.writing !== null;
-  }
-
-  /** Stops the timer without writing (the server closes; `flush` came first). */
-  stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

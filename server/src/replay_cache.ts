@@ -20,23 +20,41 @@ export const ONCE_ONLY_PATHS: ReadonlySet<string> = new Set([
 
 export const REPLAY_MESSAGE = '请求重复，请勿重复提交';
 
+/** The most signatures kept; beyond it the oldest go and a floor refuses what they covered. */
+export const MAX_REPLAY_ENTRIES = 100_000;
+
 /**
  * Signatures seen within the window, each kept until its timestamp leaves
  * the window (a request older than that is refused by the timestamp check).
+ * The cache holds at most `capacity` of them: the oldest make way, and a
+ * request whose timestamp is not newer than the newest one let go is refused,
+ * since it might be one of them (the app's requests carry the time they are
+ * sent, so only a request delayed that long meets this).
  */
 export class ReplayCache {
-  private readonly seen = new Map<string, number>();
+  private readonly seen = new Map<string, { timestamp: number; until: number }>();
+  private floor = -Infinity;
   private nextSweep = 0;
 
+  constructor(private readonly capacity = MAX_REPLAY_ENTRIES) {}
+
   /**
-   * Records a request's key; false when the key was seen before and is still
-   * within its window. `until` is when the key's timestamp leaves the window.
+   * Records a request's key with its timestamp (ms); false when it may be a
+   * replay: the key is still within its window, or the timestamp is at or
+   * below the floor. `windowMs` is how long a timestamp stays acceptable.
    */
-  take(key: string, until: number, now: number): boolean {
+  take(key: string, timestamp: number, windowMs: number, now: number): boolean {
     if (now >= this.nextSweep) this.sweep(now);
+    if (timestamp <= this.floor) return false;
     const known = this.seen.get(key);
-    if (known !== undefined && known > now) return false;
-    this.seen.set(key, until);
+    if (known !== undefined && known.until > now) return false;
+    this.seen.delete(key);
+    this.seen.set(key, { timestamp, until: timestamp + windowMs + 1 });
+    while (this.seen.size > this.capacity) {
+      const [oldest, entry] = this.seen.entries().next().value as [string, { timestamp: number }];
+      this.seen.delete(oldest);
+      this.floor = Math.max(this.floor, entry.timestamp);
+    }
     return true;
   }
 
@@ -46,10 +64,11 @@ export class ReplayCache {
 
   clear(): void {
     this.seen.clear();
+    this.floor = -Infinity;
   }
 
   private sweep(now: number): void {
-    for (const [key, until] of this.seen) if (until <= now) this.seen.delete(key);
+    for (const [key, entry] of this.seen) if (entry.until <= now) this.seen.delete(key);
     this.nextSweep = now + 10_000;
   }
 }
