@@ -117,7 +117,7 @@ const routeModules: Array<() => Promise<RouteModule>> = [
 /**
  * The local stand-in for the operator's API server. It speaks the endpoints
  * the app calls, checks signatures and identity headers as the real server
- * does, and keeps its state in memory.
+ * does, and keeps its state in memory or in a state file.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../src/net/json';
 import { Double } from '../../src/ui_kit/number_format';
 
-/** The largest body an API request may carry: every request of the app is well below 2 kB. */
+/** The largest body an API request may carry; the app's requests take a few kB at most. */
 export const API_BODY_LIMIT = 16 * 1024;
 /** The largest analytics upload (one encrypted event with its device block). */
 export const ANALYTICS_BODY_LIMIT = 256 * 1024;
