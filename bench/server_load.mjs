@@ -1,8 +1,10 @@
 // Load benchmark of the local API server: signed reads (user info, the plan)
 // and signed writes (weight updates) at a few hundred connections, with
 // autocannon, against the server started twice as its own process: memory
-// only, and with a state file of a few MB. It reports requests per second,
-// p50 and p99 latency, refused envelopes and the state file's size.
+// only, and with a state file of a few MB. Each run follows a 2 s warm-up of
+// the same requests. It reports requests per second,
+// p50 and p99 latency, refused replies (not HTTP 200 with status 200),
+// transport errors and time-outs, and the state file's size.
 //
 //   npm run bench:server-load   (BENCH_API_PORT=14197, BENCH_CONNECTIONS=200,
 //                                BENCH_SECONDS=10, BENCH_ACCOUNTS=600)
@@ -74,13 +76,15 @@ const KINDS = {
 };
 
 /** One autocannon run of a kind of request; answers its figures. */
-async function load(kind, users) {
+async function load(kind, users, duration = seconds) {
   let n = 0;
   let refused = 0;
-  const result = await autocannon({
+  const instance = autocannon({
     url,
     connections,
-    duration: seconds,
+    duration,
+    // longer than a run: a time-out equal to the run's length flags the requests in flight at its end
+    timeout: 3 * seconds,
     requests: [
       {
         method: 'POST',
@@ -95,17 +99,27 @@ async function load(kind, users) {
           };
         },
         onResponse: (status, body) => {
-          if (status !== 200 || !body.startsWith('{"status":200')) refused++;
+          if (status !== 200 || !body.startsWith('{"status":200')) {
+            if (refused++ === 0) console.log(`first refused ${kind}: HTTP ${status} ${body.slice(0, 120)}`);
+          }
         },
       },
     ],
   });
+  const errorKinds = new Map();
+  instance.on('reqError', (error) => {
+    const code = String(error.code ?? error.message);
+    errorKinds.set(code, (errorKinds.get(code) ?? 0) + 1);
+  });
+  const result = await instance;
+  if (errorKinds.size > 0) console.log(`${kind} errors:`, Object.fromEntries(errorKinds));
   return {
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
     requests: result.requests.total,
-    refused: refused + result.non2xx + result.errors + result.timeouts,
+    refused,
+    errors: result.errors + result.timeouts,
   };
 }
 
@@ -120,7 +134,10 @@ async function scenario(name, stateFile) {
     await waitForAnswer(`${url}/__test/health`);
     const users = await makeAccounts();
     const rows = [];
-    for (const kind of ['read', 'write']) rows.push({ server: name, kind, ...(await load(kind, users)) });
+    for (const kind of ['read', 'write']) {
+      await load(kind, users, 2); // warm-up, not counted
+      rows.push({ server: name, kind, ...(await load(kind, users)) });
+    }
     const size = stateFile ? statSync(stateFile).size : 0;
     return rows.map((r) => ({ ...r, stateMB: stateFile ? +(size / 1e6).toFixed(2) : '-' }));
   } finally {

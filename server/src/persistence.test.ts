@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { signedBody } from '../test/signed_client';
 import { buildServer } from './app';
-import { CoalescedWriter } from './persistence';
+import { Double } from '../../src/ui_kit/number_format';
+import { CoalescedWriter, encodeInSlices } from './persistence';
 
 const LOGIN = '/api/v1/user/login.json';
 
@@ -99,5 +100,31 @@ describe('coalesced saves', () => {
     await writer.flush();
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ version: 200 });
     expect(writer.writes).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('encoding in slices', () => {
+  const deep = { a: { b: { c: { d: { e: { f: [1, { g: 'h' }] } } } } } };
+  it.each<[string, unknown]>([
+    ['a state', { nextId: 3, users: [{ id: 1, name: '小鹿 "x"\n', info: null }], extra: { plans: {} } }],
+    ['absent and odd values', { a: undefined, b: [undefined, () => 1, NaN], c: '\u2028', d: -0 }],
+    ['values with their own JSON form', { at: new Date(0), kg: new Double(60) }],
+    ['deep nesting', deep],
+    ['empty things', { a: [], b: {}, c: '' }],
+  ])('%s gives the text JSON.stringify gives', async (_name, value) => {
+    expect(await encodeInSlices(value, 0)).toBe(JSON.stringify(value));
+  });
+
+  it('stays whole JSON while the value changes under it', async () => {
+    const users = Array.from({ length: 50 }, (_, id) => ({ id }));
+    const state = { users, extra: {} as Record<string, unknown> };
+    const text = encodeInSlices(state, 0);
+    for (let i = 0; i < 20; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      users.push({ id: 100 + i });
+      state.extra[`k${i}`] = i;
+    }
+    const parsed = JSON.parse(await text) as { users: unknown[] };
+    expect(parsed.users.length).toBeGreaterThanOrEqual(50);
   });
 });

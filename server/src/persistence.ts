@@ -87,6 +87,52 @@ export async function writeStateFile(file: string, text: string): Promise<void> 
   await rename(temporary, file);
 }
 
+/** How deep `encodeInSlices` walks before it hands a value to `JSON.stringify` whole. */
+const SLICED_DEPTH = 5;
+
+/**
+ * The JSON text of a value (as `JSON.stringify` gives it), encoded piece by
+ * piece: whenever `sliceMs` has passed it lets other work run, so a large
+ * state never holds up requests for long. Changes made meanwhile may or may
+ * not be in the text; the text is always whole JSON.
+ */
+export async function encodeInSlices(value: unknown, sliceMs = 8): Promise<string> {
+  const parts: string[] = [];
+  let deadline = performance.now() + sliceMs;
+  const leaf = async (v: unknown) => {
+    parts.push(JSON.stringify(v) ?? 'null');
+    if (performance.now() >= deadline) {
+      await new Promise((resolve) => setImmediate(resolve));
+      deadline = performance.now() + sliceMs;
+    }
+  };
+  const walk = async (v: unknown, depth: number): Promise<void> => {
+    if (depth >= SLICED_DEPTH || v === null || typeof v !== 'object' || 'toJSON' in v) return leaf(v);
+    if (Array.isArray(v)) {
+      parts.push('[');
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) parts.push(',');
+        const item: unknown = v[i];
+        await (item === undefined || typeof item === 'function' ? leaf(null) : walk(item, depth + 1));
+      }
+      parts.push(']');
+      return;
+    }
+    parts.push('{');
+    let first = true;
+    for (const key of Object.keys(v)) {
+      const item: unknown = (v as Record<string, unknown>)[key];
+      if (item === undefined || typeof item === 'function') continue;
+      parts.push(first ? '' : ',', JSON.stringify(key), ':');
+      first = false;
+      await walk(item, depth + 1);
+    }
+    parts.push('}');
+  };
+  await walk(value, 0);
+  return parts.join('');
+}
+
 /**
  * Saves off the request's path: `schedule` marks the state changed and one
  * write follows shortly after, however many changes came meanwhile; a change
@@ -102,19 +148,19 @@ export class CoalescedWriter {
   writes = 0;
   /** The last write's failure, reported once per failing run. */
   lastError: unknown = null;
-  /** How long the last snapshot took (it blocks the server while it runs). */
+  /** How long the last snapshot took. */
   private snapshotMs = 0;
 
   constructor(
     private readonly file: string,
-    private readonly snapshot: () => string,
+    private readonly snapshot: () => string | Promise<string>,
     private readonly delayMs = 20,
   ) {}
 
   /**
    * Marks a change. The write waits at least `delayMs`, and twice as long as
-   * the last snapshot took, so that a large state spends at most a third of
-   * the time being encoded.
+   * the last snapshot took, so that a large state spends at most about a
+   * third of the time being encoded.
    */
   schedule(): void {
     this.dirty = true;
@@ -128,19 +174,23 @@ export class CoalescedWriter {
     if (!this.dirty || this.writing !== null) return;
     this.dirty = false;
     const started = performance.now();
-    const text = this.snapshot();
-    this.snapshotMs = performance.now() - started;
-    this.writing = writeStateFile(this.file, text).then(
-      () => {
-        this.writes++;
-        this.lastError = null;
-      },
-      (error: unknown) => {
-        if (this.lastError === null) console.error(`saving the state to ${this.file} failed:`, error);
-        this.lastError = error;
-        this.dirty = true;
-      },
-    );
+    this.writing = Promise.resolve()
+      .then(() => this.snapshot())
+      .then((text) => {
+        this.snapshotMs = performance.now() - started;
+        return writeStateFile(this.file, text);
+      })
+      .then(
+        () => {
+          this.writes++;
+          this.lastError = null;
+        },
+        (error: unknown) => {
+          if (this.lastError === null) console.error(`saving the state to ${this.file} failed:`, error);
+          this.lastError = error;
+          this.dirty = true;
+        },
+      );
     await this.writing;
     this.writing = null;
     if (this.dirty && this.lastError === null) this.schedule();

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { CoalescedWriter, readStateFile } from './persistence';
+import { CoalescedWriter, encodeInSlices, readStateFile } from './persistence';
 import { ReplayCache } from './replay_cache';
 
 /** A sent SMS code: valid until `expiresAt`, once, and void after too many wrong tries. */
@@ -85,10 +85,14 @@ export class ServerState {
     }
   }
 
-  /** The state as the file keeps it: compact JSON. */
-  snapshot(): string {
+  /**
+   * The state as the file keeps it: compact JSON, encoded in slices between
+   * requests. An account made meanwhile may come with an id at or above the
+   * next id written; loading moves the next id past every account's.
+   */
+  snapshot(): Promise<string> {
     const saved: Saved = { nextId: this.nextId, users: this.users, extra: this.extra };
-    return JSON.stringify(saved);
+    return encodeInSlices(saved);
   }
 
   /** Marks the state changed: with a file, one write follows shortly, however many changes come. */
