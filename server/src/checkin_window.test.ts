@@ -89,4 +89,30 @@ describe('check-in times', () => {
     expect((await days())[3]).toMatchObject({ status: 1, startTime: now - 2 * HOUR });
     await app.close();
   });
+
+  it('a fast stored before times were bounded (an old state file) is left out of the statistics', async () => {
+    const { app, me, days, test, post } = await setup();
+    const list = await days();
+    for (const [n, start] of [
+      [3, -8.7e15],
+      [4, 0],
+    ]) {
+      await test('/__test/fasting-day', {
+        userid: me.id,
+        id: list[n].id,
+        status: 2,
+        start_time: start,
+        end_time: Date.now() - 60_000,
+      });
+    }
+    for (const [path, fields] of [
+      ['/api/v1/plan/fasting-statistics.json', {}],
+      ['/api/v1/plan/monthly-plan-statistics.json', { month_index: 0 }],
+    ] as const) {
+      expect((await post(path, me, fields)).status, path).toBe(200);
+    }
+    const totals = (await post('/api/v1/plan/fasting-statistics.json', me)).data as Record<string, number>;
+    expect(Object.values(totals).every((v) => Number.isFinite(v) && Math.abs(v) < 1e9)).toBe(true);
+    await app.close();
+  });
 });

@@ -159,3 +159,25 @@ export function corsOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): string
 export function originAllowed(origin: string, list: readonly string[] | null): boolean {
   return list === null ? defaultOriginAllowed(origin) : list.includes(origin);
 }
+
+/** The instants a stored fast may span: from 2000 to 2100, at most a week long. */
+const EARLIEST_INSTANT = Date.UTC(2000, 0, 1);
+const LATEST_INSTANT = Date.UTC(2100, 0, 1);
+const LONGEST_FAST_MS = 7 * 24 * 3_600_000;
+
+/**
+ * Whether a stored fast can be counted: its times are instants of this
+ * century, its end not before its start, at most a week apart. A state file
+ * written before check-in times were bounded may hold others.
+ */
+export function countableFast(fast: { startTime: number; endTime: number }): boolean {
+  const { startTime, endTime } = fast;
+  return (
+    Number.isFinite(startTime) &&
+    Number.isFinite(endTime) &&
+    startTime >= EARLIEST_INSTANT &&
+    endTime <= LATEST_INSTANT &&
+    endTime >= startTime &&
+    endTime - startTime <= LONGEST_FAST_MS
+  );
+}
