@@ -70,7 +70,12 @@ if (!dev) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-start(['tsx', 'server/src/main.ts'], { API_PORT: String(apiPort), API_STATE_FILE: '' });
+start(['tsx', 'server/src/main.ts'], {
+  API_PORT: String(apiPort),
+  API_STATE_FILE: '',
+  API_TEST_ENDPOINTS: '1',
+  API_CORS_ORIGINS: webUrl,
+});
 if (dev) {
   start(
     ['vite', '--mode', 'localapi', '--port', String(webPort), '--strictPort', '--host', '127.0.0.1'],

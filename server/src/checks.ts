@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { decodeJson, type JsonObject } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
 import { fail, Status, type Envelope } from './envelope';
+import { ONCE_ONLY_PATHS, REPLAY_MESSAGE, replayKey } from './replay_cache';
 import { expectedSign, type SigningSettings } from './signing';
 import type { ServerState, UserRecord } from './state';
 
@@ -80,5 +81,29 @@ export function checkRequest(
   if (user !== null && user.status === 2 && !identity.allowPending) {
     return { ok: false, reply: fail(Status.forbidden, PENDING_DELETION_MESSAGE) };
   }
+  if (isReplay(request, state, settings, body))
+    return { ok: false, reply: fail(Status.conflict, REPLAY_MESSAGE) };
   return { ok: true, body, user };
+}
+
+/**
+ * Whether a signed request that changes data was taken before: the same
+ * endpoint, identity and signature within the timestamp window. A first
+ * sighting is recorded. Call it once the request passed every other check.
+ */
+export function isReplay(
+  request: FastifyRequest,
+  state: ServerState,
+  settings: SigningSettings,
+  body: JsonObject,
+): boolean {
+  const path = request.routeOptions.url;
+  if (path === undefined || !ONCE_ONLY_PATHS.has(path)) return false;
+  const key = replayKey(
+    path,
+    String(body.sign),
+    header(request, 'token') ?? '',
+    header(request, 'userid') ?? '',
+  );
+  return !state.replays.take(key, (body.timestamp as number) / 1000, settings.maxSkewMs, state.now());
 }

@@ -19,4 +19,5 @@ export const Status = {
   unauthorized: 401,
   forbidden: 403,
   notFound: 404,
+  conflict: 409,
 } as const;

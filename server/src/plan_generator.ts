@@ -11,6 +11,7 @@ import {
 } from './plan_store';
 import { DAILY_RECIPES, hasMeat, hasSweet, type DailyRecipe } from './recipe_catalogue';
 import type { ServerState, UserRecord } from './state';
+import { BODY_RANGES, inRange, WEEKLY_LOSS_RANGE, type Range } from './limits';
 
 // How the local server derives a plan from the questionnaire's answers: its
 // length from the weight to lose and the speed, its fasting hours from the
@@ -230,6 +231,24 @@ export function currentHours(store: PlanStore, plan: StoredPlan): number {
   return days[n].hours;
 }
 
+/** The body values the answers may hold, as the questionnaire's pickers offer them, by question. */
+const ANSWER_RANGES: ReadonlyArray<[id: string, range: Range, message: string]> = [
+  ['8', BODY_RANGES.age, '年龄超出范围'],
+  ['9', BODY_RANGES.height, '身高超出范围'],
+  ['10', BODY_RANGES.weight, '体重超出范围'],
+  ['11', BODY_RANGES.weight, '目标体重超出范围'],
+  ['14', WEEKLY_LOSS_RANGE, '减重速度超出范围'],
+];
+
+/** Why the answers' body values are refused (one out of its picker's range), or null. */
+function answersOutOfRange(answers: readonly Answer[]): string | null {
+  for (const [id, range, message] of ANSWER_RANGES) {
+    const answer = answerNumber(answers, id);
+    if (answer !== null && !inRange(answer.value, range)) return message;
+  }
+  return null;
+}
+
 /** Generates a plan from the answers, stores it as the user's current plan and answers its report. */
 export function generatePlan(
   store: PlanStore,
@@ -241,6 +260,8 @@ export function generatePlan(
   const weight = answerNumber(answers, '10');
   const target = answerNumber(answers, '11');
   if (weight === null || target === null || weight.value <= 0) return fail(Status.badRequest, '缺少体重信息');
+  const refusal = answersOutOfRange(answers);
+  if (refusal !== null) return fail(Status.badRequest, refusal);
   const need = tenth(weight.value - target.value);
   if (need <= 0) return fail(Status.badRequest, '目标体重需低于当前体重');
   const speedAnswer = answerNumber(answers, '14');

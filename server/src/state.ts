@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { CoalescedWriter, encodeInSlices, readStateFile } from './persistence';
+import { ReplayCache } from './replay_cache';
 
 /** A sent SMS code: valid until `expiresAt`, once, and void after too many wrong tries. */
 export interface SmsCode {
@@ -58,30 +59,55 @@ export class ServerState {
   oneTapPhone: string | null = null;
   /** How far the server's clock is moved from the real one (tests; memory only). */
   clockOffsetMs = 0;
+  /** Signatures of requests already taken (memory only). */
+  readonly replays = new ReplayCache();
   private nextId = 10001;
+  private readonly writer: CoalescedWriter | null;
 
   /** The server's now: the real clock moved by `clockOffsetMs`. */
   now(): number {
     return Date.now() + this.clockOffsetMs;
   }
 
-  constructor(private readonly file?: string) {
-    if (file && existsSync(file)) {
-      try {
-        const saved = JSON.parse(readFileSync(file, 'utf8')) as Partial<Saved>;
-        this.users = Array.isArray(saved.users) ? saved.users : [];
-        this.extra = saved.extra && typeof saved.extra === 'object' ? saved.extra : {};
-        this.nextId = typeof saved.nextId === 'number' ? saved.nextId : this.nextId;
-      } catch {
-        // an unreadable state file starts empty
-      }
+  /**
+   * Loads the state file when one is given; a file that cannot be read
+   * throws (`StateFileError`) rather than starting empty over it.
+   */
+  constructor(file?: string) {
+    this.writer = file ? new CoalescedWriter(file, () => this.snapshot()) : null;
+    const saved = file ? (readStateFile(file) as Partial<Saved> | null) : null;
+    if (saved) {
+      this.users = Array.isArray(saved.users) ? saved.users : [];
+      this.extra = saved.extra && typeof saved.extra === 'object' ? saved.extra : {};
+      this.nextId = typeof saved.nextId === 'number' ? saved.nextId : this.nextId;
+      const highest = Math.max(0, ...this.users.map((u) => (typeof u.id === 'number' ? u.id : 0)));
+      if (this.nextId <= highest) this.nextId = highest + 1;
     }
   }
 
-  save(): void {
-    if (!this.file) return;
+  /**
+   * The state as the file keeps it: compact JSON, encoded in slices between
+   * requests. An account made meanwhile may come with an id at or above the
+   * next id written; loading moves the next id past every account's.
+   */
+  snapshot(): Promise<string> {
     const saved: Saved = { nextId: this.nextId, users: this.users, extra: this.extra };
-    writeFileSync(this.file, JSON.stringify(saved, null, 2));
+    return encodeInSlices(saved);
+  }
+
+  /** Marks the state changed: with a file, one write follows shortly, however many changes come. */
+  save(): void {
+    this.writer?.schedule();
+  }
+
+  /** Waits until every change is in the file. */
+  flush(): Promise<void> {
+    return this.writer ? this.writer.flush() : Promise.resolve();
+  }
+
+  /** Writes done so far (the benchmark reports them). */
+  get writes(): number {
+    return this.writer?.writes ?? 0;
   }
 
   byToken(token: string): UserRecord | undefined {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { decodeBody } from '../checks';
 import type { ServerContext } from '../context';
 import { settingDefaults } from '../../../src/app/defaults.ts';
+import { MAX_KEPT_BODY, pushBounded } from '../limits';
 
 /** One analytics upload as the server received it. */
 export interface ReceivedEvent {
@@ -61,7 +62,7 @@ export default function analyticsRoutes(app: FastifyInstance, _ctx?: ServerConte
   });
 
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') {
+    if (request.method === 'POST' && request.routeOptions.url === '/__test/reset') {
       events.length = 0;
       forced = null;
     }
@@ -80,7 +81,9 @@ export default function analyticsRoutes(app: FastifyInstance, _ctx?: ServerConte
       status = forced.status;
       if (forced.remaining !== null && --forced.remaining <= 0) forced = null;
     }
-    events.push({ name: eventName(body), body, status, at: Date.now() });
+    // The list keeps the newest uploads, large bodies as their size only.
+    const kept = text.length <= MAX_KEPT_BODY ? body : { omitted: text.length };
+    pushBounded(events, { name: eventName(body), body: kept, status, at: Date.now() });
     return reply.code(status).send(status === 200 ? { ok: true } : { error: 'forced by test' });
   });
 

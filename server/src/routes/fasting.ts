@@ -4,6 +4,7 @@ import { readInt, ReadError } from '../../../src/net/readers';
 import { decodeBody } from '../checks';
 import type { ServerContext } from '../context';
 import { fail, ok, Status } from '../envelope';
+import { checkinTime } from '../checkin_window';
 import { planStoreOf } from '../plan_store';
 import { sendEnvelope } from './plan';
 
@@ -40,7 +41,9 @@ export default function fastingRoutes(app: FastifyInstance, ctx: ServerContext):
     const plan = store.planFor(checked.user!);
     const found = store.findDay(plan, body.record_id);
     if (found === null) return sendEnvelope(reply, fail(Status.notFound, '记录不存在'));
-    const refusal = store.checkin(plan, found.n, action, time);
+    const window = checkinTime(store, plan, found.n, action, time);
+    if ('refused' in window) return sendEnvelope(reply, fail(Status.badRequest, window.refused));
+    const refusal = store.checkin(plan, found.n, action, window.time);
     if (refusal !== null) return sendEnvelope(reply, fail(Status.badRequest, refusal));
     return sendEnvelope(reply, ok('Success'));
   });

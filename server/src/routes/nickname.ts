@@ -2,19 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status } from '../envelope';
+import { nicknameProblem } from '../limits';
 
-/** Words a nickname may not contain. */
-export const DENIED_NICKNAME_WORDS = ['管理员', '官方', '客服', '系统'];
-/** The most characters a nickname holds, as a person counts them. */
-export const MAX_NICKNAME_LENGTH = 15;
 export const NICKNAME_REFUSED = -2005;
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Whether the server refuses the nickname: a denied word, or more than 15 characters. */
+/** Whether the server refuses the nickname: too long, a denied word, or a character that is no text. */
 export function nicknameRefused(nickname: string): boolean {
-  if (DENIED_NICKNAME_WORDS.some((word) => nickname.includes(word))) return true;
-  return Array.from(segmenter.segment(nickname)).length > MAX_NICKNAME_LENGTH;
+  return nicknameProblem(nickname) !== null;
 }
 
 /** The nickname check of the questionnaire; signed, without identity. */

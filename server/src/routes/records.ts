@@ -5,6 +5,7 @@ import { Double } from '../../../src/ui_kit/number_format';
 import { decodeBody } from '../checks';
 import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';
+import { countableFast } from '../limits';
 import { planStoreOf, weightValue } from '../plan_store';
 import {
   fastingStatisticsJson,
@@ -48,7 +49,7 @@ export default function recordsRoutes(app: FastifyInstance, ctx: ServerContext):
     });
 
   route('/api/v1/plan/fasting-statistics.json', (_body, user) =>
-    ok(fastingStatisticsJson(store.fastsOf(user), store.zone)),
+    ok(fastingStatisticsJson(store.fastsOf(user).filter(countableFast), store.zone)),
   );
 
   route('/api/v1/plan/monthly-plan-statistics.json', (body, user) => {
@@ -60,7 +61,7 @@ export default function recordsRoutes(app: FastifyInstance, ctx: ServerContext):
       throw error;
     }
     if (index !== null && index < 0) return fail(Status.badRequest, '参数错误');
-    return ok(monthlyPlanStatisticsJson(store.fastsOf(user), store.zone, index ?? 0));
+    return ok(monthlyPlanStatisticsJson(store.fastsOf(user).filter(countableFast), store.zone, index ?? 0));
   });
 
   route('/api/v1/business/weight-record.json', (_body, user) => ok(weightRecordJson(store.weighInsOf(user))));

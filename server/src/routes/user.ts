@@ -3,6 +3,7 @@ import { readInt, readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status } from '../envelope';
 import { planStoreOf } from '../plan_store';
+import { BODY_RANGES, deviceDetails, nicknameProblem, weightIn, wholeIn, type Range } from '../limits';
 import { userJson, type UserRecord } from '../state';
 import { SmsType, takeSmsCode } from './account';
 
@@ -80,24 +81,18 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if ([nickname, height, weight, sex, age].some((v) => v instanceof Error)) {
       return fail(Status.badRequest, '参数错误');
     }
-    const wholeIn = (v: string, min: number, max: number) =>
-      /^\d{1,3}$/.test(v) && (Number(v) === 0 || (Number(v) >= min && Number(v) <= max));
-    if (
-      typeof nickname === 'string' &&
-      (Array.from(nickname.trim()).length > 15 ||
-        Array.from(nickname).some((c) => c.charCodeAt(0) < 32 || c === '<' || c === '>'))
-    ) {
-      return fail(Status.badRequest, '昵称格式错误');
+    // The values the app's pickers offer; "0" stands for an unset age or height.
+    const unsetOr = (v: string, range: Range) => v === '0' || wholeIn(v, range) !== null;
+    const nicknameRefusal = typeof nickname === 'string' ? nicknameProblem(nickname.trim()) : null;
+    if (nicknameRefusal !== null) {
+      return fail(Status.badRequest, nicknameRefusal === 'word' ? '昵称包含不允许的词汇' : '昵称格式错误');
     }
-    if (typeof height === 'string' && !wholeIn(height, 50, 250))
+    if (typeof height === 'string' && !unsetOr(height, BODY_RANGES.height))
       return fail(Status.badRequest, '身高格式错误');
-    if (typeof age === 'string' && !wholeIn(age, 1, 120)) return fail(Status.badRequest, '年龄格式错误');
-    if (
-      typeof weight === 'string' &&
-      !(/^\d{1,3}(\.\d{1,2})?$/.test(weight) && Number(weight) >= 20 && Number(weight) <= 200)
-    ) {
+    if (typeof age === 'string' && !unsetOr(age, BODY_RANGES.age))
+      return fail(Status.badRequest, '年龄格式错误');
+    if (typeof weight === 'string' && weightIn(weight) === null)
       return fail(Status.badRequest, '体重格式错误');
-    }
     if (sex === null || (sex !== '0' && sex !== '1')) return fail(Status.badRequest, '性别格式错误');
     if (typeof nickname === 'string') user.nickname = nickname.trim();
     if (typeof height === 'string') user.height = Number(height);
@@ -120,8 +115,7 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/v1/user/update-device-info.json', async (request) => {
     const checked = ctx.check(request, { token: true, userid: true });
     if (!checked.ok) return checked.reply;
-    const { sign: _sign, ...details } = checked.body;
-    checked.user!.deviceInfo = JSON.parse(JSON.stringify(details)) as Record<string, unknown>;
+    checked.user!.deviceInfo = deviceDetails(checked.body);
     ctx.state.save();
     return ok('Success');
   });
