@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BmiGaugeView, gaugeFraction } from './bmi_gauge_view';
@@ -134,6 +135,16 @@ describe('BmiGaugeView', () => {
     [-3, 0],
   ])('puts the marker of %s at %s of the bar', (value, fraction) => {
     expect(gaugeFraction(value, 45)).toBe(fraction);
+  });
+
+  it('before its level is known (no icon) draws the bubble without a picture', () => {
+    render(
+      <StrictMode>
+        <BmiGaugeView value={22} width={305} color="#FFFFFF" icon="" label="22.00" />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('bmi-gauge-bubble').style.backgroundImage).toBe('');
+    expect(screen.getByTestId('bmi-gauge').innerHTML).not.toMatch(/url\(/);
   });
 
   it('keeps its ring on the bar', () => {
