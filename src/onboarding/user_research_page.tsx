@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackButton } from '../app/back_button';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { LoginStatusChangedEvent, useBusEvent } from '../app/event_bus';
-import { appNav, page } from '../app/navigator';
+import { appNav, page, useBackHandler } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
@@ -397,7 +396,10 @@ export function UserResearchPage({
     if (controller.state.onChangeCurrentPage !== 0) host.previousResearchPage();
     else if (route) void appNav.popRoute(route);
   };
-  useBackButton(onResearchBack);
+  // On the first question of the app's first page there is nothing to go back to: the back
+  // button then follows the app-wide rule (to the background on Android).
+  const firstOfApp = state.onChangeCurrentPage === 0 && (!route || appNav.indexOf(route) <= 0);
+  useBackHandler(firstOfApp ? null : onResearchBack);
 
   const onResearchLogin = () => {
     initAnalyticsAndOneTapSdk();
