@@ -98,3 +98,56 @@ test('"调整目标" on the plan home re-evaluates and shows the new plan in the
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** Turns the kilogram wheel of the open weight sheet down by touch until it shows less than `below`. */
+async function pickWeightBelow(page, below) {
+  const wheel = page.getByTestId('weight-kg-wheel');
+  await visible(wheel);
+  const cdp = await page.context().newCDPSession(page);
+  const selected = async () => Number(await wheel.locator('[data-rel="0"]').innerText());
+  for (let tries = 0; tries < 8 && (await selected()) >= below; tries++) {
+    const box = await wheel.boundingBox();
+    const x = box.x + box.width / 2;
+    const y0 = box.y + box.height / 2 - 60;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 12 * i }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(700);
+  }
+  await cdp.detach();
+  return selected();
+}
+
+test('a weight below the target saved on the personal info page re-evaluates and ends there', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  // The mine tab's login reminder would cover the tab.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.loginReminder', 'true'));
+  await firstLaunch(page);
+  const before = (await generated()).length;
+
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('mine-nickname-row').click();
+  const info = page.getByTestId('PersonalInfoPage');
+  await visible(info);
+  await info.getByTestId('personal-row-4').click();
+  const weight = await pickWeightBelow(page, 75);
+  assert.ok(weight < 75, `picked ${weight}`);
+  await page.getByTestId('picker-confirm').click();
+  await info.getByTestId('personal-value-4').getByText(`${weight}`).waitFor();
+  await info.getByTestId('personal-save').click();
+  await visible(page.getByTestId('ChangePlanAlertDialog'));
+  await page.getByTestId('change-plan-confirm').click();
+
+  // The questionnaire ends on a personal info page of its own, over the questionnaire.
+  const ending = page.locator('[data-testid="PersonalInfoPage"]').nth(1);
+  await answerUntil(page, ending, (shown) => checkWeightPage(page, shown, weight));
+  await page.waitForTimeout(600);
+  await screenshot(page, 're-evaluation-personal-info');
+  assert.equal(await page.locator('[data-testid="plan-overview-page"]').count(), 0);
+  assert.equal((await generated()).length, before + 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
