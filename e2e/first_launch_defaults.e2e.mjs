@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import {
   BASE_URL,
   answerQuestionnairePage,
+  api,
   launchBrowser,
   newPhone,
   questionnairePage,
@@ -187,6 +188,41 @@ test('a ruler dragged past its end keeps the app and its answers', async () => {
   assert.equal((await questionnairePage(page)).index, shown.index);
   assert.ok((await numberIn(page, 'weight-value')) < 80, 'the ruler moved');
   assert.equal(await overlay(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the document's overscroll rule leaves the app's own pull-to-refresh working", async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
+  });
+  await page.goto(BASE_URL);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-fasting-statistics').click();
+  await page.getByTestId('stats-record-detail').click();
+  const records = page.getByTestId('fasting-records-page');
+  await records.getByTestId('records-refresher').waitFor({ state: 'attached', timeout: 15000 });
+  await page.waitForTimeout(800);
+  const months = async () =>
+    (await api('/__test/requests')).filter((r) => r.path === '/api/v1/plan/monthly-plan-statistics.json')
+      .length;
+  const before = await months();
+
+  const cdp = await page.context().newCDPSession(page);
+  const box = await records.boundingBox();
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 120;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + 12 * i }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (let i = 0; i < 50 && (await months()) === before; i++) await page.waitForTimeout(100);
+  assert.ok((await months()) > before, 'the pull reloaded the records');
   assert.deepEqual(errors, []);
   await context.close();
 });
