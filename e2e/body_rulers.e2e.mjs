@@ -82,7 +82,7 @@ test('the height and weight rulers follow touch drags; the BMI, status and targe
   assert.equal(await numberIn(page, 'weight-value'), 80);
   await dragTo(page, 'weight-ruler-list', 'weight-value', 70, { axis: 'x', pxPerUnit: 8 });
   assert.equal(await page.getByTestId('bmi-value').innerText(), '22.86');
-  assert.equal(await page.getByTestId('body-status').innerText(), '超重');
+  assert.equal(await page.getByTestId('body-status').innerText(), '标准');
   await screenshot(page, 'rulers-2-weight');
   await page.getByTestId('research-next').click();
 

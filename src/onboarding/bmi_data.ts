@@ -2,7 +2,6 @@ import { decodeJson, type JsonObject, type JsonValue } from '../net/json';
 import { asList, asObject, readDouble, readList, readText } from '../net/readers';
 import type { Double } from '../ui_kit/number_format';
 import { readAssetText } from '../ui_kit/asset_text';
-import { UserResearchData, type UserResearchHolder } from './user_research';
 import bmiUrl from '../assets/user_bmi.json?url';
 
 type Fields<T> = {
@@ -94,24 +93,17 @@ export async function loadUserBmiData(url: string = bmiUrl): Promise<BmiDataMode
 
 export const BMI_LEVELS = ['偏瘦', '标准（健康型）', '标准（警戒型）', '轻度肥胖', '重度肥胖'] as const;
 
-/** The level text of a BMI, by the first-launch age and sex; each bound belongs to the lower level. */
-export function bmiLevelText(bmi: number, data: UserResearchHolder = UserResearchData.instance): string {
-  const age = data.ageAnswer();
-  const female = data.isFemale();
-  const band = age <= 39 ? 0 : age <= 59 ? 1 : 2;
-  const bounds = female
-    ? [
-        [20, 27, 34, 39],
-        [21, 28, 35, 40],
-        [22, 29, 36, 41],
-      ][band]
-    : [
-        [10, 16, 21, 26],
-        [11, 17, 22, 27],
-        [13, 19, 24, 29],
-      ][band];
+/**
+ * The lower bounds of the levels after the first, on the adult BMI bands of
+ * WS/T 428-2013 (normal from 18.5, overweight from 24, obese from 28), with
+ * obesity split at 32.5 into mild and severe. Each bound opens the higher level.
+ */
+export const BMI_LEVEL_BOUNDS: readonly number[] = [18.5, 24, 28, 32.5];
+
+/** The level text of a BMI, the same for every age and sex; not-a-number counts as the highest. */
+export function bmiLevelText(bmi: number): string {
   if (Number.isNaN(bmi)) return BMI_LEVELS[4];
-  const i = bounds.findIndex((b) => bmi <= b);
+  const i = BMI_LEVEL_BOUNDS.findIndex((b) => bmi < b);
   return BMI_LEVELS[i < 0 ? 4 : i];
 }
 

@@ -36,7 +36,7 @@ export function BmiGaugeView({ value, maxValue = 45, width, color, icon, label }
           width: s.w(47),
           height: s.h(30),
           transform: `translateX(${p === 0 ? 0 : Math.min(p - s.w(18), bar - s.w(47))}px)`,
-          backgroundImage: `url("${assetUrl(icon)}")`,
+          backgroundImage: assetUrl(icon) === '' ? undefined : `url("${assetUrl(icon)}")`,
           backgroundSize: '100% 100%',
           display: 'flex',
           alignItems: 'center',

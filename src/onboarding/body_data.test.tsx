@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BmiGaugeView, gaugeFraction } from './bmi_gauge_view';
@@ -20,27 +21,48 @@ function person(age: number, female: boolean) {
   UserResearchData.instance.setQuestions([sex, years]);
 }
 
+// A man and a woman, each at a young and an old age: the bands are the same for all.
+const PEOPLE: Array<[string, number, boolean]> = [
+  ['a man of 25', 25, false],
+  ['a man of 65', 65, false],
+  ['a woman of 30', 30, true],
+  ['a woman of 45', 45, true],
+];
+
 describe('bodyStatusOf', () => {
-  it.each([
-    ['a man of 30', 30, false, 21.0, '标准'],
-    ['a man of 30', 30, false, 21.01, '超重'],
-    ['a man of 30', 30, false, 10, '过瘦'],
-    ['a man of 30', 30, false, 26.5, '肥胖'],
-    ['a woman of 45', 45, true, 35.0, '标准'],
-    ['a woman of 45', 45, true, 35.5, '超重'],
-    ['a man of 39', 39, false, 21.5, '超重'],
-    ['a man of 40', 40, false, 21.5, '标准'],
-    ['a man of 59', 59, false, 22.0, '标准'],
-    ['a man of 60', 60, false, 23.9, '标准'],
-    ['a man of 60', 60, false, 10.5, '过瘦'],
-    ['an unanswered height (infinite BMI)', 30, false, Infinity, '肥胖'],
-    ['not a number', 30, false, NaN, '肥胖'],
-  ])('%s at %s', (_case, age, female, bmi, title) => {
+  // Each bound opens the higher status.
+  const cases: Array<[number, string]> = [
+    [12, '过瘦'],
+    [18.49, '过瘦'],
+    [18.5, '标准'],
+    [23.99, '标准'],
+    [24, '超重'],
+    [27.99, '超重'],
+    [28, '肥胖'],
+    [40, '肥胖'],
+    [Infinity, '肥胖'],
+    [NaN, '肥胖'],
+  ];
+  it.each(
+    PEOPLE.flatMap(([who, age, female]) =>
+      cases.map(([bmi, title]) => [who, bmi, title, age, female] as const),
+    ),
+  )('%s at %s: %s', (_who, bmi, title, age, female) => {
     person(age, female);
     expect(bodyStatusOf(bmi).title).toBe(title);
   });
 
-  it('70 kg at 170 cm: 24.22, "超重" for a man of 30, the marker at 48 %', () => {
+  it.each([
+    ['the default answers 170 cm / 80 kg, a man of 25', 25, false, 80, 170, BodyStatus.overweight],
+    ['65 kg at 170 cm, a man of 25', 25, false, 65, 170, BodyStatus.standard],
+    ['85 kg at 160 cm, a woman of 30', 30, true, 85, 160, BodyStatus.obese],
+    ['an unanswered height', 30, false, 70, 0, BodyStatus.obese],
+  ])('%s', (_case, age, female, weight, height, status) => {
+    person(age, female);
+    expect(bodyStatusOf(calculateBmi(weight, height))).toBe(status);
+  });
+
+  it('70 kg at 170 cm: 24.22, "超重", the marker at 48 %', () => {
     person(30, false);
     const bmi = calculateBmi(70, 170);
     expect(bmi.toFixed(2)).toBe('24.22');
@@ -113,6 +135,16 @@ describe('BmiGaugeView', () => {
     [-3, 0],
   ])('puts the marker of %s at %s of the bar', (value, fraction) => {
     expect(gaugeFraction(value, 45)).toBe(fraction);
+  });
+
+  it('before its level is known (no icon) draws the bubble without a picture', () => {
+    render(
+      <StrictMode>
+        <BmiGaugeView value={22} width={305} color="#FFFFFF" icon="" label="22.00" />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('bmi-gauge-bubble').style.backgroundImage).toBe('');
+    expect(screen.getByTestId('bmi-gauge').innerHTML).not.toMatch(/url\(/);
   });
 
   it('keeps its ring on the bar', () => {

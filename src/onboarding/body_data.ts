@@ -1,6 +1,5 @@
 import { defineEnum, type MemberOf } from '../app/enums';
 import { formatDouble, formatInt } from '../ui_kit/number_format';
-import { UserResearchData } from './user_research';
 
 /** A body status: its title and the tip shown with it. */
 export class BodyStatus {
@@ -19,24 +18,20 @@ export class BodyStatus {
   }
 }
 
-/** The status thresholds t1 < t2 < t3 by age band (up to 39, 40-59, 60 and over) and sex. */
-export const BODY_STATUS_THRESHOLDS: Readonly<
-  Record<'young' | 'middle' | 'old', { male: readonly number[]; female: readonly number[] }>
-> = {
-  young: { male: [10, 21, 26], female: [20, 34, 39] },
-  middle: { male: [11, 22, 27], female: [21, 35, 40] },
-  old: { male: [13, 24, 29], female: [22, 36, 41] },
-};
+/**
+ * The adult BMI bands of the Chinese standard WS/T 428-2013, the same for
+ * every age and sex: below 18.5 underweight, below 24 normal, below 28
+ * overweight, from 28 obese.
+ */
+export const BODY_STATUS_BOUNDS: readonly number[] = [18.5, 24, 28];
 
-/** The body status of a BMI for the questionnaire's age and sex; not-a-number counts as the highest. */
+/** The body status of a BMI; not-a-number counts as the highest. */
 export function bodyStatusOf(bmi: number): BodyStatus {
-  const age = UserResearchData.instance.ageAnswer();
-  const band = age <= 39 ? 'young' : age <= 59 ? 'middle' : 'old';
-  const [t1, t2, t3] = BODY_STATUS_THRESHOLDS[band][UserResearchData.instance.isFemale() ? 'female' : 'male'];
+  const [thin, normal, over] = BODY_STATUS_BOUNDS;
   if (Number.isNaN(bmi)) return BodyStatus.obese;
-  if (bmi <= t1) return BodyStatus.underweight;
-  if (bmi <= t2) return BodyStatus.standard;
-  if (bmi <= t3) return BodyStatus.overweight;
+  if (bmi < thin) return BodyStatus.underweight;
+  if (bmi < normal) return BodyStatus.standard;
+  if (bmi < over) return BodyStatus.overweight;
   return BodyStatus.obese;
 }
 

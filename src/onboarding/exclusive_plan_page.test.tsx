@@ -19,6 +19,7 @@ import { ResearchModel } from './research_model';
 import { surveyShowParams } from './research_step';
 import { UserResearchHolder, UserResearchData } from './user_research';
 import { readAssetsFromFiles } from '../test/file_assets';
+import { Double } from '../ui_kit/number_format';
 
 vi.mock('./weight_forecast_chart', () => ({ WeightForecastChart: () => <div data-testid="chart" /> }));
 
@@ -42,24 +43,36 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('bmiLevelText', () => {
-  it.each([
-    ['25', 45, 28.0, '标准（健康型）'],
-    ['25', 45, 28.01, '标准（警戒型）'],
-    ['24', 25, 21.5, '轻度肥胖'],
-    ['24', 25, 26.5, '重度肥胖'],
-    ['25', 30, 27.0, '标准（健康型）'],
-    ['24', 60, 13.0, '偏瘦'],
-    ['24', 30, NaN, '重度肥胖'],
-  ])('sex %s age %i bmi %f is %s', (sex, age, bmi, level) => {
-    expect(
-      bmiLevelText(
-        bmi,
-        holder([
-          [7, sex],
-          [8, String(age)],
-        ]),
-      ),
-    ).toBe(level);
+  // Each bound opens the higher level; the same for a man and a woman, young and old.
+  const people: Array<[string, string, number]> = [
+    ['a man', '24', 25],
+    ['a man', '24', 65],
+    ['a woman', '25', 30],
+    ['a woman', '25', 45],
+  ];
+  const cases: Array<[number, string]> = [
+    [16, '偏瘦'],
+    [18.49, '偏瘦'],
+    [18.5, '标准（健康型）'],
+    [23.99, '标准（健康型）'],
+    [24, '标准（警戒型）'],
+    [27.99, '标准（警戒型）'],
+    [28, '轻度肥胖'],
+    [32.49, '轻度肥胖'],
+    [32.5, '重度肥胖'],
+    [45, '重度肥胖'],
+    [NaN, '重度肥胖'],
+  ];
+  it.each(
+    people.flatMap(([who, sex, age]) => cases.map(([bmi, level]) => [who, age, bmi, level, sex] as const)),
+  )('%s of %i at %s: %s', (_who, age, bmi, level, sex) => {
+    UserResearchData.instance.setQuestions(
+      holder([
+        [7, sex],
+        [8, String(age)],
+      ]).questions,
+    );
+    expect(bmiLevelText(bmi)).toBe(level);
   });
 });
 
@@ -97,6 +110,12 @@ describe('the report', () => {
       '轻度肥胖',
       '重度肥胖',
     ]);
+    // The bands' own bounds agree with the levels the page gives.
+    const num = (v: number | Double | null) => (v === null ? NaN : v instanceof Double ? v.value : v);
+    for (const band of bands) {
+      expect(bmiLevelText(num(band.minValue))).toBe(band.bmiTitle);
+      if (num(band.maxValue) < 45) expect(bmiLevelText(num(band.maxValue) - 0.01)).toBe(band.bmiTitle);
+    }
     const level = () => '轻度肥胖';
     expect(bmiPresentation('29.10', bands, level)).toMatchObject({
       level: '轻度肥胖',

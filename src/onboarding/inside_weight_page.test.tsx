@@ -1,5 +1,7 @@
+import { StrictMode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentScale } from '../app/scale';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { showToast } from '../ui_kit/toast';
 import { InsideWeightPage } from './inside_weight_page';
@@ -24,6 +26,23 @@ describe('InsideWeightPage', () => {
     expect([target.title, target.integerPart, target.decimalPart]).toEqual(['目标体重', 60, 0]);
     (target.onSelected as (kg: number) => void)(61.25);
     expect(item.checkedId).toBe('65.5,61.25');
+  });
+
+  it('draws both pencils at the same size', () => {
+    const item = new ResearchModel({ questionId: 104 });
+    item.checkedId = '65.5,60.75';
+    render(
+      <StrictMode>
+        <InsideWeightPage question={item} />
+      </StrictMode>,
+    );
+    const size = (id: string) => {
+      const icon = screen.getByTestId(id);
+      return [icon.style.width, icon.style.height];
+    };
+    expect(size('inside-target-value-edit')).toEqual(size('inside-current-value-edit'));
+    const twelve = `${currentScale().w(12)}px`;
+    expect(size('inside-current-value-edit')).toEqual([twelve, twelve]);
   });
 
   it('without a weight shows "--" and asks for a current weight before a target', () => {

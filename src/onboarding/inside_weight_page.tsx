@@ -48,7 +48,8 @@ export function InsideWeightPage({ question }: { question: ResearchModel }) {
     });
   };
   const height = UserManager.instance.height;
-  const value = (text: string, testId: string, unitSize: number, icon: string, iconSize?: number) => (
+  // Both pencils are 12 x 12, so the two values line up.
+  const value = (text: string, testId: string, unitSize: number, icon: string, iconSize: number) => (
     <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
       <span style={{ fontSize: s.sp(20), fontWeight: 700, color: '#21243F' }}>
         {text === '' ? '--' : text}
@@ -58,7 +59,12 @@ export function InsideWeightPage({ question }: { question: ResearchModel }) {
       {state.updating ? (
         <IonSpinner name="crescent" style={{ width: s.w(12), height: s.w(12), color: '#30CC98' }} />
       ) : (
-        assetImage(icon, iconSize ? { width: s.w(iconSize), height: s.w(iconSize), fit: 'contain' } : {})
+        assetImage(icon, {
+          width: s.w(iconSize),
+          height: s.w(iconSize),
+          fit: 'contain',
+          testId: `${testId}-edit`,
+        })
       )}
     </span>
   );
@@ -102,7 +108,7 @@ export function InsideWeightPage({ question }: { question: ResearchModel }) {
               style={{ cursor: 'pointer' }}
               onClick={pickTarget}
             >
-              {value(state.wishWeight, 'inside-target-value', 14, 'mine_edit_weight_icon.webp')}
+              {value(state.wishWeight, 'inside-target-value', 14, 'mine_edit_weight_icon.webp', 12)}
             </div>
           </div>
         </div>

@@ -129,14 +129,25 @@ describe('generateExclusivePlan', () => {
     expect(model?.report).not.toBeNull();
   });
 
-  it.each<[JsonObject[], number, string]>([
-    [[{ question_id: '10', option_text: '65.8' }], 170, '22.49'],
-    [[{ question_id: 9, option_text: 'x' }, {}, {}, { question_id: 3, option_text: '72' }], 180, '22.22'],
-    [[{ question_id: '10', option_text: 'abc' }], 170, '0.00'],
-    [[{ question_id: '10', option_text: '65' }], 0, '0.00'],
-  ])('re-evaluation BMI of %j at %i cm is %s', (answers, height, text) => {
-    const user = { height: height === 0 ? null : height } as UserManager;
-    if (height === 0) UserResearchData.instance.setQuestions([]);
+  it.each<[string, JsonObject[], number | null, string, string]>([
+    ['question 10', [{ question_id: '10', option_text: '65.8' }], 170, '', '22.49'],
+    [
+      'the fourth answer',
+      [{ question_id: 9, option_text: 'x' }, {}, {}, { question_id: 3, option_text: '72' }],
+      180,
+      '',
+      '22.22',
+    ],
+    ['an unreadable weight', [{ question_id: '10', option_text: 'abc' }], 170, '', '0.00'],
+    ['an account height of 0', [{ question_id: '10', option_text: '65' }], 0, '170', '22.49'],
+    ['no account height', [{ question_id: '10', option_text: '65' }], null, '170', '22.49'],
+    ['no height at all', [{ question_id: '10', option_text: '65' }], 0, '', '-'],
+    ['no height known', [{ question_id: '10', option_text: '65' }], null, '', '-'],
+  ])('re-evaluation BMI from %s', (_case, answers, height, firstLaunchHeight, text) => {
+    const user = { height } as UserManager;
+    const item = new ResearchModel({ questionId: 9 });
+    item.checkedId = firstLaunchHeight;
+    UserResearchData.instance.setQuestions([item]);
     expect(insideBmiText(answers, user)).toBe(text);
   });
 });

@@ -26,8 +26,8 @@ function wholeKilograms(text: unknown): number {
 
 /**
  * The BMI of a re-evaluation: the weight of the first answer to question 10
- * (the fourth answer when there is none), the account's height, else the
- * first-launch height answer.
+ * (the fourth answer when there is none), the account's height, else (none or
+ * 0) the first-launch height answer; "-" when no height is known.
  */
 export function insideBmiText(
   answers: readonly JsonObject[],
@@ -35,8 +35,9 @@ export function insideBmiText(
 ): string {
   const entry = answers.find((a) => a.question_id === '10' || a.question_id === 10) ?? answers[3];
   const weight = wholeKilograms(entry?.option_text);
-  const height = user.height ?? UserResearchData.instance.heightAnswer();
-  return height > 0 ? bmiTwoDecimals(calculateBmi(weight, height)) : '0.00';
+  const account = user.height ?? 0;
+  const height = account > 0 ? account : UserResearchData.instance.heightAnswer();
+  return height > 0 ? bmiTwoDecimals(calculateBmi(weight, height)) : '-';
 }
 
 function deviceText(info: Record<string, unknown>, key: string): string | null {

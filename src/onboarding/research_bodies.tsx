@@ -88,7 +88,8 @@ function WishBody({ item }: { item: ResearchModel }) {
           backgroundSize: '100% 100%',
           display: 'flex',
           alignItems: 'center',
-          padding: `0 ${s.w(40)}px 0 ${s.w(55)}px`,
+          // The text keeps to the left of the figure drawn at the right of the card.
+          padding: `0 ${s.w(100)}px 0 ${s.w(20)}px`,
           boxSizing: 'border-box',
           fontSize: s.sp(20),
           color: '#040103',

@@ -70,6 +70,8 @@ export class RulerScrollController {
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private animating = false;
   private pending: { offset: number; duration: number } | null = null;
+  /** The move the running animation makes. */
+  private target: { offset: number; duration: number } | null = null;
   private lastReported = Number.NaN;
 
   get offset(): number {
@@ -135,6 +137,9 @@ export class RulerScrollController {
       const { offset, duration } = this.pending;
       this.pending = null;
       void this.animateTo(offset, duration);
+    } else if (this.offset !== this.storedOffset) {
+      // A new element of the same list starts where the last one was left.
+      this.setOffset(Math.min(this.maxOffset, Math.max(0, this.storedOffset)));
     }
     return () => {
       if (this.element === element) this.detach();
@@ -143,7 +148,21 @@ export class RulerScrollController {
 
   private unbind: (() => void) | null = null;
 
+  /**
+   * Unbinds the list. The controller keeps where the list was, and a move
+   * still under way (the start animation) goes on when a list is bound again:
+   * a remount (StrictMode, a new key) then neither loses the start position
+   * nor makes the next drag jump.
+   */
   detach(): void {
+    if (this.element) {
+      // A drag cut off by the unbinding ends here, so the page snaps and leaves its drag state.
+      if (this.userMoving) this.finish();
+      if (this.animating && this.target) this.pending = this.target;
+      this.storedOffset = this.pending ? Math.max(0, this.pending.offset) : this.offset;
+    }
+    this.pointerDown = false;
+    this.userMoving = false;
     this.unbind?.();
     this.unbind = null;
     this.cancelAnimation();
@@ -169,6 +188,7 @@ export class RulerScrollController {
       return Promise.resolve();
     }
     this.animating = true;
+    this.target = { offset, duration };
     return new Promise((resolve) => {
       let start = -1;
       const step = (now: number) => {
@@ -181,6 +201,7 @@ export class RulerScrollController {
         this.setOffset(from + (target - from) * decelerate(t));
         if (t >= 1) {
           this.animating = false;
+          this.target = null;
           this.frame = 0;
           resolve();
           return;
@@ -209,6 +230,7 @@ export class RulerScrollController {
 
   private cancelAnimation(): void {
     this.animating = false;
+    this.target = null;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
   }

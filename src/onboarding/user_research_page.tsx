@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackButton } from '../app/back_button';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { LoginStatusChangedEvent, useBusEvent } from '../app/event_bus';
-import { appNav, page } from '../app/navigator';
+import { appNav, page, useBackHandler } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { useRoute } from '../app/route_observer';
 import { useScale } from '../app/scale';
@@ -60,7 +59,8 @@ function backgrounds(female: boolean): [string, string] {
     : ['bg_research_male.webp', 'bg_research_male2.webp'];
 }
 
-function BackArrow({ onTap, color = '#040103' }: { onTap: () => void; color?: string }) {
+/** The black back arrow of the top bar, the same on every page. */
+function BackArrow({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
@@ -81,7 +81,7 @@ function BackArrow({ onTap, color = '#040103' }: { onTap: () => void; color?: st
       }}
     >
       <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M16.6 3.4 15.2 2 5.2 12l10 10 1.4-1.4L8 12z" fill={color} />
+        <path d="M16.6 3.4 15.2 2 5.2 12l10 10 1.4-1.4L8 12z" fill="#000000" />
       </svg>
     </button>
   );
@@ -397,7 +397,10 @@ export function UserResearchPage({
     if (controller.state.onChangeCurrentPage !== 0) host.previousResearchPage();
     else if (route) void appNav.popRoute(route);
   };
-  useBackButton(onResearchBack);
+  // On the first question of the app's first page there is nothing to go back to: the back
+  // button then follows the app-wide rule (to the background on Android).
+  const firstOfApp = state.onChangeCurrentPage === 0 && (!route || appNav.indexOf(route) <= 0);
+  useBackHandler(firstOfApp ? null : onResearchBack);
 
   const onResearchLogin = () => {
     initAnalyticsAndOneTapSdk();
@@ -472,7 +475,7 @@ export function UserResearchPage({
     const noProgress = item.condition === 11 || pictureBand;
     topBar = (
       <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <BackArrow onTap={onResearchBack} color={pictureBand ? '#fff' : '#040103'} />
+        <BackArrow onTap={onResearchBack} />
         {noProgress ? (
           <div style={{ flex: 1 }} />
         ) : (

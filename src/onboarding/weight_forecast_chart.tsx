@@ -32,11 +32,16 @@ export interface WeightForecastChartViewProps {
 export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChartViewProps) {
   const s = useScale();
   const box = useRef<HTMLDivElement | null>(null);
-  const yKey = yLabels.join('\n');
-  const xKey = xLabels.join('\n');
+  // Labels may hold line breaks (a date over its year), so the keys are JSON.
+  const yKey = JSON.stringify(yLabels);
+  const xKey = JSON.stringify(xLabels);
   // The option's width and height size the box; the rest goes to ECharts.
   const { width, height, chartOption } = useMemo(() => {
-    const { width, height, ...rest } = buildForecastOption(yKey.split('\n'), xKey.split('\n'), s);
+    const { width, height, ...rest } = buildForecastOption(
+      JSON.parse(yKey) as string[],
+      JSON.parse(xKey) as string[],
+      s,
+    );
     return { width: width as number, height: height as number, chartOption: rest };
   }, [yKey, xKey, s]);
   const chart = useRef<{

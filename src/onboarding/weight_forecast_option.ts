@@ -45,7 +45,8 @@ export function buildForecastOption(
   return {
     width: scale.screenWidth,
     height: scale.w(160),
-    grid: { left: '%', right: '4%', top: '8%', bottom: '0%', containLabel: true },
+    // Room above the first point for its label, which ECharts does not keep inside the grid.
+    grid: { left: '%', right: '4%', top: '20%', bottom: '0%', containLabel: true },
     legend: {
       x: 'center',
       y: 'bottom',

@@ -15,10 +15,10 @@ export function assetPath(name: string): string {
   return 'assets/images/' + (name.includes('.') ? name : name + '.png');
 }
 
-/** The built address of an asset image; a name the bundle does not hold keeps its asset path. */
+/** The built address of an asset image; "" for an empty name or one the bundle does not hold. */
 export function assetUrl(name: string): string {
   const path = assetPath(name);
-  return imageUrls.get(path.slice('assets/images/'.length)) ?? path;
+  return imageUrls.get(path.slice('assets/images/'.length)) ?? '';
 }
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
@@ -53,6 +53,11 @@ export function AssetImage({
   testId,
 }: AssetImageOptions & { name: string }) {
   const url = assetUrl(name);
+  // An empty or unknown name draws nothing and asks for nothing; its box keeps the size.
+  if (url === '') {
+    const box = { display: 'inline-block', width, height, ...style };
+    return <span data-src={assetPath(name)} data-testid={testId} className={className} style={box} />;
+  }
   if (color) {
     // A tinted image: the picture's shape as a mask over the colour.
     const mask = `url("${url}") center / ${fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain'} no-repeat`;

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectionClick } from '../platform/haptics';
@@ -171,6 +172,23 @@ describe('assetImage', () => {
     expect(img.style.objectFit).toBe('cover');
   });
 
+  it.each([
+    ['an empty name', ''],
+    ['an unknown name', 'no_such_picture.webp'],
+    ['an unknown name without a point', 'no_such_picture'],
+  ])('%s draws nothing and asks for nothing, plain or tinted, keeping its box', (_case, name) => {
+    expect(assetUrl(name)).toBe('');
+    const { container } = render(
+      <StrictMode>
+        {assetImage(name, { width: 30, height: 20, testId: 'plain' })}
+        {assetImage(name, { width: 12, height: 12, color: '#30CC98', testId: 'tinted' })}
+      </StrictMode>,
+    );
+    expect(container.querySelector('img, [src]')).toBeNull();
+    expect(container.innerHTML).not.toContain('url(');
+    expect(screen.getByTestId('plain').style.width).toBe('30px');
+  });
+
   it('tints with a colour through the picture as a mask', () => {
     render(assetImage('icon_back', { color: '#30CC98', width: 12, height: 12, testId: 'tinted' }));
     const tinted = screen.getByTestId('tinted');
@@ -193,6 +211,16 @@ describe('roundedNetworkImage', () => {
       <RoundedNetworkImage width={40} height={40} radius={8} url="http://x/b.png" placeholder={<i>ph</i>} />,
     );
     fireEvent.error(document.querySelector('img')!);
+    expect(screen.getByText('ph')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it.each(['', '  '])('with the address %j shows the placeholder and asks for nothing', (url) => {
+    render(
+      <StrictMode>
+        <RoundedNetworkImage width={40} height={40} radius={8} url={url} placeholder={<i>ph</i>} />
+      </StrictMode>,
+    );
     expect(screen.getByText('ph')).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();
   });

@@ -26,7 +26,7 @@ export function RoundedNetworkImage({
 }: RoundedNetworkImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const ok = url !== '' && failed !== url;
+  const ok = url.trim() !== '' && failed !== url;
   const showPlaceholder = !ok || loaded !== url;
   return (
     <div
