@@ -6,6 +6,7 @@ import { ServerState, userJson } from './state';
 import { FaultQueue, normalisePath, type Fault } from './test_controls';
 import { agreementRoutes } from './routes/agreement.ts';
 import { seedDemoAccounts } from './seed.ts';
+import { installAccountDeletionCascade } from './account_data.ts';
 
 export interface ServerOptions {
   /** A file to keep the state in between runs; memory only when absent. */
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false });
   const requestLog: LoggedRequest[] = [];
   const state = new ServerState(options.stateFile);
+  installAccountDeletionCascade(state);
   const signing = options.signing ?? signingSettingsFromEnv();
   const faults = new FaultQueue();
   const spawned: FastifyInstance[] = [];

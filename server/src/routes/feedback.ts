@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { decodeBody, signingProblem } from '../checks';
+import { decodeBody, PENDING_DELETION_MESSAGE, signingProblem } from '../checks';
 import type { ServerContext } from '../context';
 import type { ServerState } from '../state';
 
@@ -46,6 +46,7 @@ export default function feedbackRoutes(app: FastifyInstance, ctx: ServerContext)
     const token = Array.isArray(raw) ? raw[0] : raw;
     const user = state.byToken(token ?? '');
     if (!user) return refuse(401, 'access_token无效');
+    if (user.status === 2) return refuse(403, PENDING_DELETION_MESSAGE);
     const text = body.feedbackText;
     if (typeof text !== 'string' || text.length === 0) return refuse(400, '反馈内容不能为空');
     if (text.length > FEEDBACK_MAX_LENGTH) return refuse(400, '反馈内容过长');
