@@ -136,6 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const fault = faults.take(entry.path);
     if (fault) {
+      if (fault.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault.reason !== undefined) reply.raw.statusMessage = fault.reason;
       await reply
         .code(fault.status)
@@ -196,6 +197,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (typeof body.body === 'string') fault.body = body.body;
     if (typeof body.contentType === 'string') fault.contentType = body.contentType;
     if (typeof body.reason === 'string') fault.reason = body.reason;
+    if (typeof body.delayMs === 'number') fault.delayMs = body.delayMs;
     faults.add(body.path, fault, typeof body.times === 'number' ? body.times : 1);
     return { ok: true };
   });

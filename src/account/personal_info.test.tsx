@@ -114,6 +114,34 @@ describe('rows', () => {
   });
 });
 
+describe('a fresh phone account without a weight on record', () => {
+  it('saves a nickname-only change and sends no weight', async () => {
+    const m = UserManager.instance;
+    const phone = '13700137000';
+    await new Promise<void>((ok, no) => m.sendSmsCode(phone, 0, ok, (c, t) => no(new Error(`${c} ${t}`))));
+    const code = (await api.smsCode(phone))!;
+    await new Promise<void>((ok, no) =>
+      m.loginWithPhoneCode(
+        phone,
+        code,
+        () => ok(),
+        (c, t) => no(new Error(`${c} ${t}`)),
+      ),
+    );
+    expect(m.weight).toBeNull();
+    const state = PersonalInfoPageState.fromUser().withRow(0, '小满');
+    expect(state.shown(4)).toBe('0.0kg');
+    await new PersonalInfoSaver().savePersonalInfo(state);
+    expect(fx.toasts).toEqual(['plain:保存成功']);
+    const [sent] = await api.requests(UPDATE);
+    expect(sent.body).not.toHaveProperty('weight');
+    const saved = (await api.users()).find((u) => u.phone === phone);
+    expect(saved).toMatchObject({ nickname: '小满', weight: null });
+    // no weight is no weight below the target either
+    expect(fx.dialogs).toEqual([]);
+  });
+});
+
 describe('after the save', () => {
   it('a weight below the target offers the re-evaluation, pushed once the questionnaire is loaded', async () => {
     holdUser({ weight: '58.6', targetWeight: '60.0' });
