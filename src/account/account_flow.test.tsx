@@ -32,7 +32,7 @@ vi.mock('../app/restart', () => ({
 }));
 vi.mock('../ui_kit/toast', () => ({ showToast: (t: string) => toasts.push(t) }));
 
-const { showDeletionPendingDialog } = await import('./account_flow');
+const { showDeletionPendingDialog, showDeletionPendingNotice } = await import('./account_flow');
 const { UserManager } = await import('../user/user_manager');
 const { showAppDialog } = await import('../ui_kit/dialogs/show_app_dialog');
 const { DialogShowViewType } = await import('../ui_kit/dialogs/dialog_types');
@@ -134,5 +134,20 @@ describe('pending-deletion notice', () => {
     await eventually(() => expect(nav.restarts).toHaveLength(1));
     expect(nav.restarts[0]).toMatchObject({ userLogin: 'false' });
     expect(UserManager.instance.rawUserId).toBe(deviceUser.id);
+  });
+});
+
+describe('the notice brought back by the server', () => {
+  it('opens once however often it is asked for, and again once it has closed', async () => {
+    const { date } = await loginAsPendingAccount();
+    await opened(() => showDeletionPendingNotice(date));
+    expect(showDeletionPendingNotice(date)).toBeNull();
+    expect(screen.getAllByTestId('ConfirmDialog')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('confirm-cancel'));
+    await eventually(() => expect(nav.restarts).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('ConfirmDialog')).toBeNull());
+    let again: unknown = null;
+    await opened(() => (again = showDeletionPendingNotice(date)));
+    expect(again).not.toBeNull();
   });
 });
