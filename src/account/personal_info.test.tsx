@@ -48,7 +48,8 @@ beforeEach(async () => {
   await UserManager.instance.deviceLogin();
 });
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 50));
+  // Let the background refresh and its stored user land before the next test clears the storage.
+  await new Promise((r) => setTimeout(r, 150));
 });
 
 const UPDATE = '/api/v1/user/update-user-info.json';
