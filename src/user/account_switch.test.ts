@@ -94,6 +94,21 @@ describe('start-up restore', () => {
     expect(await api.requests(DEVICE_INFO)).toHaveLength(1);
   });
 
+  it('still refreshes a stored user that a request read before the restore ran', async () => {
+    let app = await freshApp();
+    await deviceUser(app);
+    await eventually(async () => expect(await app.loadStoredUser()).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 100));
+    app = await freshApp();
+    await api.reset(false);
+    // a page's request reads the token first: the stored user is taken on its way
+    await app.pageRequest();
+    app.restoreUser();
+    await eventually(async () => expect(await api.requests(DEVICE_INFO)).toHaveLength(1));
+    expect((await api.requests(USER_INFO)).length).toBeGreaterThanOrEqual(2);
+    expect(await api.requests(LOGIN)).toHaveLength(0);
+  });
+
   it('keeps a user a login has just set, although the stored copy still lags behind', async () => {
     const app = await freshApp();
     await deviceUser(app);

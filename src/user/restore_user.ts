@@ -9,14 +9,14 @@ const hasPhone = (user: UserInfoModel) => user.phone !== null && user.phone !== 
 /**
  * Loads the stored user into `UserManager`, then refreshes it from the server
  * and sends the device details, neither awaited; without a stored user it
- * logs in by device id. A user held already (a login, a logout's device
- * login, an earlier restore) stays as it is: the stored copy may lag behind
- * it. A phone user whose token is missing or cannot be read counts as signed
+ * logs in by device id. A user this run has set already (a login, a logout's
+ * device login, an earlier restore) stays as it is: the stored copy may lag
+ * behind it. A phone user whose token is missing or cannot be read counts as signed
  * out (asked to log in) and is never replaced by an anonymous account.
  */
 export async function restoreStoredUser(): Promise<void> {
   const manager = UserManager.instance;
-  if (manager.hasUser) return;
+  if (manager.isCurrentUser) return;
   let user: UserInfoModel | null;
   try {
     user = await loadStoredUser();
@@ -27,12 +27,14 @@ export async function restoreStoredUser(): Promise<void> {
     user = await readProfileOnly();
     if (user === null) return;
   }
-  if (manager.hasUser) return;
+  if (manager.isCurrentUser) return;
+  manager.markCurrentUser();
   if (user === null) {
     await manager.deviceLogin();
     return;
   }
-  manager.setUser(user);
+  // A request may have put the stored copy in place already; it is not set twice.
+  if (!(manager.hasUser && manager.rawUserId === user.id)) manager.setUser(user);
   if (user.token === null) {
     if (user.id !== null && hasPhone(user)) await manager.signOutPhoneUser({ dropStoredToken: false });
     else await manager.deviceLogin();

@@ -168,6 +168,21 @@ export class UserManager {
     this.generation++;
   }
 
+  /**
+   * Whether the held user is this run's own: set by a login or by the
+   * start-up restore, not by a read that took the stored copy on its way.
+   */
+  private current = false;
+
+  get isCurrentUser(): boolean {
+    return this.current;
+  }
+
+  /** The start-up restore has taken over the user (see `isCurrentUser`). */
+  markCurrentUser(): void {
+    this.current = true;
+  }
+
   /** Whether a phone user is held who has to log in again (no usable token). */
   get isSignedOut(): boolean {
     return this.signedOut;
@@ -336,6 +351,7 @@ export class UserManager {
       if (extras.unlessReplaced && this.generation !== startGeneration) return;
       const switched = this.idValue !== user.id || this.tokenValue === null || this.signedOut;
       this.setUser(user);
+      this.current = true;
       fireAndForget(saveUser(user));
       fireAndForget(updateDeviceInfo());
       notifyUserInfoChanged();
@@ -617,6 +633,7 @@ export class UserManager {
     this.targetWeight = null;
     this.initialWeight = null;
     this.signedOut = false;
+    this.current = false;
     this.generation++;
   }
 
