@@ -676,8 +676,8 @@ export class UserManager {
 
   /**
    * The held phone user has no usable token: the token goes (held, and
-   * stored unless told otherwise), the profile stays, "立即登录" shows again and the user is asked
-   * to log in. A device login never replaces this user.
+   * stored unless told otherwise), the profile stays, "立即登录" shows again
+   * and the user is asked to log in. A device login never replaces this user.
    */
   async signOutPhoneUser(options: { dropStoredToken?: boolean } = {}): Promise<void> {
     if (this.signedOut) return;
