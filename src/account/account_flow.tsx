@@ -27,9 +27,16 @@ export async function restartWhenWritten(...writes: Array<Promise<unknown>>): Pr
  */
 export async function restartIfUserChanged(switched: boolean): Promise<boolean> {
   if (!switched) return false;
-  await restartWhenWritten(setSurveyFinished(true));
+  const surveyWrite = setSurveyFinished(true);
+  // A quick login's loading dialog may still be on its way in; the restart,
+  // which removes every view, lets it finish first (the toast shows meanwhile).
+  await new Promise((resolve) => setTimeout(resolve, loadingSettleMs));
+  await restartWhenWritten(surveyWrite);
   return true;
 }
+
+/** How long a just-opened loading dialog takes to finish coming in. */
+const loadingSettleMs = 400;
 
 /** Leaves the held account for the device's own and restarts there. */
 async function leaveAndRestart(): Promise<void> {
