@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { API_URL, BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import {
+  API_URL,
+  BASE_URL,
+  api,
+  launchBrowser,
+  markMainTabs,
+  newMainTabs,
+  newPhone,
+  screenshot,
+} from './lib.mjs';
 
 let browser;
 before(async () => {
@@ -28,10 +37,14 @@ async function loggedInMineTab(page) {
   await page.goto(BASE_URL);
   await page.getByTestId('tab-2').click({ timeout: 15000 });
   await page.getByTestId('mine-login').click();
+  await markMainTabs(page);
   const carrier = page.getByTestId('web-carrier-page');
   await carrier.getByTestId('web-carrier-tick').check();
   await carrier.getByText('本机号码一键登录').click();
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.userLogin') === 'true');
+  // Another user than the device's: the app restarts at the main tabs' first tab.
+  await newMainTabs(page);
+  await page.getByTestId('tab-2').click();
   await page.getByTestId('mine-login').waitFor({ state: 'detached' });
 }
 

@@ -157,3 +157,13 @@ export async function answerQuestionnaire(page, { untilIndex } = {}) {
   }
   throw new Error('the questionnaire did not end');
 }
+
+/** Marks the main tabs on screen, so that a restart can be told by new ones. */
+export async function markMainTabs(page) {
+  await page.getByTestId('main-tab-page').evaluate((el) => el.setAttribute('data-before', ''));
+}
+
+/** Waits for main tabs built after `markMainTabs` (the app restarted). */
+export async function newMainTabs(page) {
+  await page.locator('[data-testid="main-tab-page"]:not([data-before])').waitFor({ timeout: 15000 });
+}

@@ -15,6 +15,7 @@ import {
   originAllowed,
   pushBounded,
 } from './limits';
+import { installAccountDeletionCascade } from './account_data.ts';
 
 export interface ServerOptions {
   /** A file to keep the state in between runs; memory only when absent. */
@@ -123,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false });
   const requestLog: LoggedRequest[] = [];
   const state = new ServerState(options.stateFile);
+  installAccountDeletionCascade(state);
   const signing = options.signing ?? signingSettingsFromEnv();
   const faults = new FaultQueue();
   const spawned: FastifyInstance[] = [];
@@ -210,6 +212,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const fault = faults.take(entry.path);
     if (fault) {
+      if (fault.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (fault.reason !== undefined) reply.raw.statusMessage = fault.reason;
       await reply
         .code(fault.status)
@@ -278,6 +281,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (typeof body.body === 'string') fault.body = body.body;
       if (typeof body.contentType === 'string') fault.contentType = body.contentType;
       if (typeof body.reason === 'string') fault.reason = body.reason;
+      if (typeof body.delayMs === 'number') fault.delayMs = body.delayMs;
       faults.add(body.path, fault, typeof body.times === 'number' ? body.times : 1);
       return { ok: true };
     });

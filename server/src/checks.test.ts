@@ -96,7 +96,7 @@ describe('request checks of the local server', () => {
     else expect(reply.message).toMatch(/[\u4e00-\u9fa5]/);
   });
 
-  it('logs in the same device to the same account, and a phone with the SMS code to its own', async () => {
+  it('logs in the same device to the same account, and a new phone with the SMS code to that account', async () => {
     const { post } = await server();
     const a = await post(LOGIN, sign(signed(login)));
     const b = await post(LOGIN, sign(signed(login)));
@@ -116,7 +116,8 @@ describe('request checks of the local server', () => {
     };
     const c = await post(LOGIN, sign(signed(phone)));
     expect(c.data).toMatchObject({ phone: '13912345678' });
-    expect(c.data?.id).not.toBe(a.data?.id);
+    // a number without an account takes over the device's own account
+    expect(c.data?.id).toBe(a.data?.id);
     const wrongCode = await post(LOGIN, sign(signed({ ...phone, sms_code: '000000' })));
     expect(wrongCode.status).toBe(400);
   });

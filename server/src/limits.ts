@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../src/net/json';
 import { Double } from '../../src/ui_kit/number_format';
+import { graphemes, maxNameLength } from '../../src/ui_kit/pickers/name_length';
 
 /** The largest body an API request may carry; the app's requests take a few kB at most. */
 export const API_BODY_LIMIT = 16 * 1024;
@@ -63,15 +64,13 @@ export function weightIn(text: string): number | null {
 /** Words a nickname may not contain. */
 export const DENIED_NICKNAME_WORDS = ['管理员', '官方', '客服', '系统'];
 /** The most characters a nickname holds, as a person counts them. */
-export const MAX_NICKNAME_LENGTH = 15;
+export const MAX_NICKNAME_LENGTH = maxNameLength;
 /**
  * The most UTF-16 units a nickname may take before it is counted at all: a
  * person's character takes at most a dozen (a family emoji), and segmenting a
  * long text costs memory with the square of its length.
  */
 export const MAX_NICKNAME_UNITS = MAX_NICKNAME_LENGTH * 16;
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /** Whether the text holds a control character, a markup bracket, or a UTF-16 half without its pair. */
 export function hasUnsafeCharacter(text: string): boolean {
@@ -97,9 +96,8 @@ export function nicknameProblem(nickname: string): NicknameProblem | null {
   if (nickname.length > MAX_NICKNAME_UNITS) return 'length';
   if (hasUnsafeCharacter(nickname)) return 'character';
   if (DENIED_NICKNAME_WORDS.some((word) => nickname.includes(word))) return 'word';
-  let count = 0;
-  for (const _ of segmenter.segment(nickname)) if (++count > MAX_NICKNAME_LENGTH) return 'length';
-  return null;
+  // Counted as the name dialog counts it.
+  return graphemes(nickname).length > MAX_NICKNAME_LENGTH ? 'length' : null;
 }
 
 /** The most device detail fields kept, and the longest text of one. */

@@ -339,6 +339,11 @@ export class PlanStore {
     this.state.save();
   }
 
+  /** Removes every plan, fast and weigh-in of the user (the account is deleted). */
+  forgetUser(userId: number): void {
+    delete this.data.users[String(userId)];
+  }
+
   today(): string {
     return dateOf(this.now(), this.zone);
   }

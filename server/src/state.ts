@@ -33,6 +33,8 @@ export interface UserRecord {
   deactivationTime: number | null;
   /** The last device details uploaded for the account. */
   deviceInfo: Record<string, unknown> | null;
+  /** The device of the account's last phone or one-tap login (its token is that device's session). */
+  sessionDeviceId?: string | null;
 }
 
 interface Saved {
@@ -51,10 +53,12 @@ export class ServerState {
   extra: Record<string, unknown> = {};
   /** The SMS code sent last to each phone, by phone and type (memory only). */
   smsCodes = new Map<string, SmsCode>();
-  /** Send instants of each phone in the last day, for the rate limit (memory only). */
-  smsSends = new Map<string, number[]>();
+  /** Send instants and kinds of each phone in the last day, for the rate limit (memory only). */
+  smsSends = new Map<string, Array<{ at: number; type: number }>>();
   /** One-tap tokens already exchanged for a login (memory only). */
   usedOneTapTokens = new Set<string>();
+  /** One-tap tokens the carrier stand-in handed out and when each expires (memory only). */
+  issuedOneTapTokens = new Map<string, number>();
   /** The phone a new one-tap token stands for; the server's setting when null (memory only). */
   oneTapPhone: string | null = null;
   /** How far the server's clock is moved from the real one (tests; memory only). */
@@ -119,9 +123,41 @@ export class ServerState {
   deleteDueAccounts(now = this.now()): void {
     const due = (u: UserRecord) =>
       u.status === 2 && u.deactivationTime !== null && now - u.deactivationTime >= DELETION_GRACE_MS;
-    if (!this.users.some(due)) return;
+    const gone = this.users.filter(due);
+    if (gone.length === 0) return;
     this.users = this.users.filter((u) => !due(u));
+    for (const user of gone) {
+      for (const type of [0, 1]) this.smsCodes.delete(`${user.phone}#${type}`);
+      for (const step of this.deletionSteps) step(user);
+    }
     this.save();
+  }
+
+  private readonly deletionSteps: Array<(user: UserRecord) => void> = [];
+
+  /** Adds what a deletion removes besides the account and its token (data kept under `extra`). */
+  onAccountDeleted(step: (user: UserRecord) => void): void {
+    this.deletionSteps.push(step);
+  }
+
+  /** Gives the account a new token; the old one is refused from now on. */
+  renewToken(user: UserRecord): void {
+    user.token = randomBytes(16).toString('hex');
+  }
+
+  /**
+   * The device logs in by itself (the user left the phone account there):
+   * the phone-account sessions of that device end, their tokens are refused.
+   */
+  endDeviceSessions(deviceId: string): void {
+    let changed = false;
+    for (const user of this.users) {
+      if (user.phone === null || user.sessionDeviceId !== deviceId) continue;
+      this.renewToken(user);
+      user.sessionDeviceId = null;
+      changed = true;
+    }
+    if (changed) this.save();
   }
 
   byDevice(deviceId: string): UserRecord | undefined {
@@ -166,6 +202,7 @@ export class ServerState {
     this.smsCodes.clear();
     this.smsSends.clear();
     this.usedOneTapTokens.clear();
+    this.issuedOneTapTokens.clear();
     this.oneTapPhone = null;
     this.save();
   }

@@ -1,5 +1,7 @@
 /** A canned reply that replaces the next real answers of one path. */
 export interface Fault {
+  /** Wait this long before answering. */
+  delayMs?: number;
   /** HTTP status of the reply. */
   status: number;
   /** Raw reply body; empty when absent. */

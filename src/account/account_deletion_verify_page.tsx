@@ -7,6 +7,7 @@ import { maskPhoneNumber } from './account_manage';
 import { deletionCodeStore, DeletionVerifyActions } from './account_deletion_verify';
 import { AccountTopBar } from './account_top_bar';
 import './account_pages.css';
+import { codeFieldText } from './digit_fields';
 
 /** Confirms the deletion with an SMS code sent to the bound phone. */
 export function AccountDeletionVerifyPage() {
@@ -33,10 +34,9 @@ export function AccountDeletionVerifyPage() {
               inputMode="numeric"
               autoComplete="one-time-code"
               placeholder="请输入验证码"
-              maxLength={6}
               value={deletionCodeStore.text}
               onChange={(e) => {
-                deletionCodeStore.text = e.target.value.replace(/\D/g, '').slice(0, 6);
+                deletionCodeStore.text = codeFieldText(e.target.value);
                 repaint();
               }}
             />

@@ -32,7 +32,7 @@ vi.mock('../app/restart', () => ({
 }));
 vi.mock('../ui_kit/toast', () => ({ showToast: (t: string) => toasts.push(t) }));
 
-const { showDeletionPendingDialog } = await import('./account_flow');
+const { showDeletionPendingDialog, showDeletionPendingNotice } = await import('./account_flow');
 const { UserManager } = await import('../user/user_manager');
 const { showAppDialog } = await import('../ui_kit/dialogs/show_app_dialog');
 const { DialogShowViewType } = await import('../ui_kit/dialogs/dialog_types');
@@ -48,9 +48,10 @@ const pref = (key: string) => localStorage.getItem('CapacitorStorage.' + key);
 async function loginAsPendingAccount(): Promise<{ status: number; date: string }> {
   await api.account({ phone: '13900139000', status: 2, deactivation_time: Date.now() - 2 * 86_400_000 });
   await api.oneTapPhone('13900139000');
+  const token = await api.carrierToken();
   return new Promise((resolve, reject) =>
     UserManager.instance.loginWithAuthToken(
-      'token-' + Math.random(),
+      token,
       (status, date) => resolve({ status, date }),
       (c, m) => reject(new Error(`${c} ${m}`)),
     ),
@@ -121,7 +122,7 @@ describe('pending-deletion notice', () => {
     expect((await api.users()).find((u) => u.phone === '13900139000')?.status).toBe(2);
   });
 
-  it('a failed "取消注销" toasts the message and leaves the account too', async () => {
+  it('a failed "取消注销" toasts the message, leaves the account too and restarts as the device user', async () => {
     const deviceUser = (await api.users()).find((u) => u.phone === null)!;
     await openNotice();
     await api.fail('/api/v1/user/cancel-logout.json', {
@@ -130,8 +131,23 @@ describe('pending-deletion notice', () => {
     });
     fireEvent.click(screen.getByTestId('confirm-cancel'));
     await waitFor(() => expect(toasts).toEqual(['服务繁忙']));
-    await eventually(() => expect(UserManager.instance.rawUserId).toBe(deviceUser.id));
-    await eventually(() => expect(pref('userLogin')).toBe('false'));
-    expect(nav.restarts).toEqual([]);
+    await eventually(() => expect(nav.restarts).toHaveLength(1));
+    expect(nav.restarts[0]).toMatchObject({ userLogin: 'false' });
+    expect(UserManager.instance.rawUserId).toBe(deviceUser.id);
+  });
+});
+
+describe('the notice brought back by the server', () => {
+  it('opens once however often it is asked for, and again once it has closed', async () => {
+    const { date } = await loginAsPendingAccount();
+    await opened(() => showDeletionPendingNotice(date));
+    expect(showDeletionPendingNotice(date)).toBeNull();
+    expect(screen.getAllByTestId('ConfirmDialog')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('confirm-cancel'));
+    await eventually(() => expect(nav.restarts).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('ConfirmDialog')).toBeNull());
+    let again: unknown = null;
+    await opened(() => (again = showDeletionPendingNotice(date)));
+    expect(again).not.toBeNull();
   });
 });

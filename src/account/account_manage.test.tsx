@@ -73,8 +73,12 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 100));
 });
 
-/** Logs in by SMS code as a phone (a real login against the local server). */
+/**
+ * Logs in by SMS code as a phone that has an account of its own (a real
+ * login against the local server), so the device keeps its own account.
+ */
 async function loginAsPhone(phone = '13800138000') {
+  await api.account({ phone });
   const m = UserManager.instance;
   await new Promise<void>((ok, no) => m.sendSmsCode(phone, 0, ok, (c, t) => no(new Error(`${c} ${t}`))));
   const code = (await api.smsCode(phone))!;

@@ -10,6 +10,7 @@ const bridge = vi.hoisted(() => ({
 }));
 const fx = vi.hoisted(() => ({
   push: vi.fn(),
+  restarts: [] as string[],
   dialogs: [] as Array<{ kind: string; options: unknown; close: ReturnType<typeof vi.fn> }>,
   toasts: [] as string[],
   loginWithAuthToken: vi.fn(),
@@ -47,7 +48,11 @@ vi.mock('../user/user_manager', () => ({
   AccountStatus: { normal: 0, deletionPending: 2 },
   UserManager: { instance: { loginWithAuthToken: fx.loginWithAuthToken } },
 }));
-vi.mock('./account_flow', () => ({ showDeletionPendingDialog: fx.pending }));
+vi.mock('./account_flow', () => ({
+  showDeletionPendingDialog: fx.pending,
+  restartIfUserChanged: async (switched: boolean) =>
+    switched ? (fx.restarts.push('LaunchPage'), true) : false,
+}));
 vi.mock('./phone_login_page', () => ({ PhoneLoginPage: () => null }));
 
 const { oneTapSettings, startOneTapLogin } = await import('./one_tap_login');
@@ -129,23 +134,31 @@ describe('login outcome', () => {
     bridge.token!({ code: '600000', token: 't' });
     const [, onResult, onFailure] = fx.loginWithAuthToken.mock.calls[0] as [
       string,
-      (status: number, date: string) => void,
+      (status: number, date: string, switched: boolean) => void,
       (code: number, message: string) => void,
     ];
     return { onResult, onFailure, loading: fx.dialogs[0] };
   }
 
-  it.each([0, 1, 5])('status %i is a login: toast, then the loading dialog closes', (status) => {
+  it.each<[string, number, boolean, string[]]>([
+    ['status 0 of the same user', 0, false, []],
+    ['status 1 of the same user', 1, false, []],
+    ['status 5 of the same user', 5, false, []],
+    ['status 0 of another user: the app restarts', 0, true, ['LaunchPage']],
+  ])('%s is a login: toast, then the loading dialog closes', async (_name, status, switched, restarts) => {
+    fx.restarts.length = 0;
     const { onResult, loading } = loggedIn();
-    onResult(status, '2026-01-08');
+    onResult(status, '2026-01-08', switched);
     expect(fx.toasts).toEqual(['登录成功']);
     expect(loading.close).toHaveBeenCalled();
     expect(fx.pending).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(fx.restarts).toEqual(restarts);
   });
 
   it('status 2 opens the pending-deletion notice, which closes the loading dialog', () => {
     const { onResult } = loggedIn();
-    onResult(2, '2026-01-08');
+    onResult(2, '2026-01-08', true);
     expect(fx.pending).toHaveBeenCalledWith(
       '2026-01-08',
       expect.objectContaining({ close: expect.any(Function) }),

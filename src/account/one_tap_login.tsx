@@ -1,5 +1,5 @@
 import { webPageAddress } from '../app/agreement_pages';
-import { reportUncaught } from '../app/errors';
+import { fireAndForget, reportUncaught } from '../app/errors';
 import { appNav, page } from '../app/navigator';
 import { currentScale, type Scale } from '../app/scale';
 import {
@@ -14,7 +14,7 @@ import type { DialogHandle } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { showToast } from '../ui_kit/toast';
 import { AccountStatus, UserManager } from '../user/user_manager';
-import { showDeletionPendingDialog } from './account_flow';
+import { restartIfUserChanged, showDeletionPendingDialog } from './account_flow';
 import { PhoneLoginPage } from './phone_login_page';
 
 /** Result codes of the carrier SDK that the app acts on. */
@@ -143,18 +143,20 @@ export class OneTapFlow {
     this.loading = loading;
     void UserManager.instance.loginWithAuthToken(
       token,
-      (status, deletionDate) => this.onOneTapLoginResult(status, deletionDate, loading),
+      (status, deletionDate, switched) => this.onOneTapLoginResult(status, deletionDate, loading, switched),
       (_code, message) => this.onOneTapLoginFailure(message, loading),
     );
   }
 
-  onOneTapLoginResult(status: number, deletionDate: string, loading: DialogHandle): void {
+  /** A login that changed the user restarts the app, so no page shows the old user's data. */
+  onOneTapLoginResult(status: number, deletionDate: string, loading: DialogHandle, switched = false): void {
     if (status === AccountStatus.deletionPending) {
       showDeletionPendingDialog(deletionDate, loading);
       return;
     }
     showToast('登录成功');
     loading.close();
+    fireAndForget(restartIfUserChanged(switched));
   }
 
   onOneTapLoginFailure(message: string, loading: DialogHandle): void {

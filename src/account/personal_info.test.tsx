@@ -48,7 +48,8 @@ beforeEach(async () => {
   await UserManager.instance.deviceLogin();
 });
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 50));
+  // Let the background refresh and its stored user land before the next test clears the storage.
+  await new Promise((r) => setTimeout(r, 150));
 });
 
 const UPDATE = '/api/v1/user/update-user-info.json';
@@ -111,6 +112,34 @@ describe('rows', () => {
       ['userAge', 31],
       ['userHeight', 170],
     ]);
+  });
+});
+
+describe('a fresh phone account without a weight on record', () => {
+  it('saves a nickname-only change and sends no weight', async () => {
+    const m = UserManager.instance;
+    const phone = '13700137000';
+    await new Promise<void>((ok, no) => m.sendSmsCode(phone, 0, ok, (c, t) => no(new Error(`${c} ${t}`))));
+    const code = (await api.smsCode(phone))!;
+    await new Promise<void>((ok, no) =>
+      m.loginWithPhoneCode(
+        phone,
+        code,
+        () => ok(),
+        (c, t) => no(new Error(`${c} ${t}`)),
+      ),
+    );
+    expect(m.weight).toBeNull();
+    const state = PersonalInfoPageState.fromUser().withRow(0, '小满');
+    expect(state.shown(4)).toBe('0.0kg');
+    await new PersonalInfoSaver().savePersonalInfo(state);
+    expect(fx.toasts).toEqual(['plain:保存成功']);
+    const [sent] = await api.requests(UPDATE);
+    expect(sent.body).not.toHaveProperty('weight');
+    const saved = (await api.users()).find((u) => u.phone === phone);
+    expect(saved).toMatchObject({ nickname: '小满', weight: null });
+    // no weight is no weight below the target either
+    expect(fx.dialogs).toEqual([]);
   });
 });
 

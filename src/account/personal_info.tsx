@@ -123,7 +123,8 @@ export class PersonalInfoSaver {
         (_code, message) => showToast(message),
         rows[0],
         rows[3],
-        rows[4],
+        // With no weight on record and none picked, no weight is sent (0 is none).
+        Number(rows[4]) > 0 ? rows[4] : undefined,
         rows[1] === '男' ? '0' : '1',
         rows[2],
       );
@@ -142,7 +143,7 @@ export function onPersonalInfoSaved(state: PersonalInfoPageState): void {
   showPlainToast('保存成功');
   const weight = Number(state.rowContents[4].content);
   const target = UserManager.instance.targetWeightKg;
-  if (!(weight < target)) return;
+  if (!(weight > 0 && weight < target)) return;
   showAppDialog(DialogShowViewType.changePlanAlert, {
     onConfirm: () =>
       fireAndForget(async () => {

@@ -39,7 +39,16 @@ vi.mock('../user/user_manager', () => ({
     },
   },
 }));
-vi.mock('./account_flow', () => ({ restartWhenWritten: fx.restart, showDeletionPendingDialog: fx.pending }));
+vi.mock('./account_flow', () => ({
+  restartWhenWritten: fx.restart,
+  // As the real one: a changed user marks the questionnaire done and restarts.
+  restartIfUserChanged: async (switched: boolean) => {
+    if (!switched) return false;
+    await fx.restart(fx.surveyFinished(true));
+    return true;
+  },
+  showDeletionPendingDialog: fx.pending,
+}));
 vi.mock('../app/navigator', () => ({ appNav: { popRoute: fx.popRoute } }));
 vi.mock('../app/launch_flags', () => ({ setSurveyFinished: fx.surveyFinished }));
 vi.mock('../platform/keyboard', () => ({ hideKeyboard: vi.fn() }));
@@ -261,7 +270,7 @@ describe('guards', () => {
 });
 
 describe('login outcome', () => {
-  async function loginWith(status: number, source: number, userQuit: boolean) {
+  async function loginWith(status: number, source: number, userQuit: boolean, switched = false) {
     Object.assign(phoneLoginStore, {
       phoneText: '13800138000',
       codeText: '123456',
@@ -269,8 +278,8 @@ describe('login outcome', () => {
       sentAt: Date.now(),
     });
     fx.isUserQuit.mockResolvedValue(userQuit);
-    fx.loginWithPhoneCode.mockImplementation((_p, _c, ok: (s: number, d: string) => void) =>
-      ok(status, '2026-01-08'),
+    fx.loginWithPhoneCode.mockImplementation((_p, _c, ok: (s: number, d: string, sw: boolean) => void) =>
+      ok(status, '2026-01-08', switched),
     );
     const onLoginSuccess = vi.fn();
     const page = openPage(source, onLoginSuccess);
@@ -279,13 +288,15 @@ describe('login outcome', () => {
     return { onLoginSuccess, loading: fx.dialogs[0], page };
   }
 
-  it.each<[string, number, number, boolean, 'restart' | 'close']>([
-    ['source 1 after a logout', 0, 1, true, 'restart'],
-    ['source 1 without a logout', 0, 1, false, 'close'],
-    ['source 0 after a logout', 0, 0, true, 'close'],
-    ['status 1 (any status but 2)', 1, 0, false, 'close'],
-  ])('%s', async (_name, status, source, userQuit, end) => {
-    const { onLoginSuccess, loading, page } = await loginWith(status, source, userQuit);
+  it.each<[string, number, number, boolean, boolean, 'restart' | 'close']>([
+    ['source 1 after a logout', 0, 1, true, false, 'restart'],
+    ['source 1 without a logout', 0, 1, false, false, 'close'],
+    ['source 0 after a logout', 0, 0, true, false, 'close'],
+    ['status 1 (any status but 2)', 1, 0, false, false, 'close'],
+    ['another user than before (source 0)', 0, 0, false, true, 'restart'],
+    ['another user than before (source 1)', 0, 1, false, true, 'restart'],
+  ])('%s', async (_name, status, source, userQuit, switched, end) => {
+    const { onLoginSuccess, loading, page } = await loginWith(status, source, userQuit, switched);
     expect(fx.toasts).toEqual(['登录成功']);
     expect(phoneLoginStore).toMatchObject({ phoneText: '', codeText: '', agreed: false, sentAt: null });
     if (end === 'restart') {

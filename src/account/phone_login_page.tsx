@@ -14,7 +14,7 @@ import type { DialogHandle } from '../ui_kit/dialogs/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { showToast } from '../ui_kit/toast';
 import { AccountStatus, isValidPhoneNumber, SmsCodeType, UserManager } from '../user/user_manager';
-import { restartWhenWritten, showDeletionPendingDialog } from './account_flow';
+import { restartIfUserChanged, restartWhenWritten, showDeletionPendingDialog } from './account_flow';
 import {
   countdownNow,
   phoneLoginStore,
@@ -22,6 +22,7 @@ import {
   UserLoginEvent,
   type UserLoginState,
 } from './user_login_controller';
+import { codeFieldText, phoneFieldText } from './digit_fields';
 import './phone_login_page.css';
 
 export { isValidPhoneNumber };
@@ -173,7 +174,8 @@ export class PhoneLoginActions {
       await UserManager.instance.loginWithPhoneCode(
         phoneLoginStore.phoneText,
         phoneLoginStore.codeText,
-        (status, deletionDate) => fireAndForget(this.onPhoneLoginResult(status, deletionDate, loading)),
+        (status, deletionDate, switched) =>
+          fireAndForget(this.onPhoneLoginResult(status, deletionDate, loading, switched)),
         (_code, message) => fireAndForget(this.onPhoneLoginFailure(message, loading)),
       );
     } finally {
@@ -181,7 +183,12 @@ export class PhoneLoginActions {
     }
   }
 
-  async onPhoneLoginResult(status: number, deletionDate: string, loading: DialogHandle): Promise<void> {
+  async onPhoneLoginResult(
+    status: number,
+    deletionDate: string,
+    loading: DialogHandle,
+    switched = false,
+  ): Promise<void> {
     if (status === AccountStatus.deletionPending) {
       showDeletionPendingDialog(deletionDate, loading);
       return;
@@ -195,10 +202,16 @@ export class PhoneLoginActions {
     this.repaint();
     showToast('登录成功');
     const userQuit = await UserManager.instance.isUserQuit();
-    await this.afterPhoneLoginSuccess(userQuit, loading);
+    await this.afterPhoneLoginSuccess(userQuit, loading, switched);
   }
 
-  async afterPhoneLoginSuccess(userQuit: boolean, loading: DialogHandle): Promise<void> {
+  /**
+   * A login that changed the user restarts the app at the launch page (every
+   * page then shows the new user's data), as does the plan home's prompt
+   * after an earlier logout; otherwise the page closes.
+   */
+  async afterPhoneLoginSuccess(userQuit: boolean, loading: DialogHandle, switched = false): Promise<void> {
+    if (await restartIfUserChanged(switched)) return;
     if (this.props.source === 1 && userQuit) {
       await restartWhenWritten(setSurveyFinished(true));
       return;
@@ -286,10 +299,10 @@ export function PhoneLoginPage({ source, onLoginSuccess }: PhoneLoginPageProps) 
               inputMode="tel"
               autoComplete="tel-national"
               placeholder="请输入手机号码"
-              maxLength={11}
               value={phoneLoginStore.phoneText}
               onChange={(e) => {
-                phoneLoginStore.phoneText = e.target.value.replace(/\D/g, '').slice(0, 11);
+                // No maxLength: it would cut a pasted "138 0013 8000" before the spaces go.
+                phoneLoginStore.phoneText = phoneFieldText(e.target.value);
                 repaint();
               }}
             />
@@ -302,10 +315,9 @@ export function PhoneLoginPage({ source, onLoginSuccess }: PhoneLoginPageProps) 
               inputMode="numeric"
               autoComplete="one-time-code"
               placeholder="请输入验证码"
-              maxLength={6}
               value={phoneLoginStore.codeText}
               onChange={(e) => {
-                phoneLoginStore.codeText = e.target.value.replace(/\D/g, '').slice(0, 6);
+                phoneLoginStore.codeText = codeFieldText(e.target.value);
                 repaint();
               }}
             />

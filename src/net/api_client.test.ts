@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalApi, type Fault, type LocalApi } from '../test/local_api';
-import { ApiClients, joinUrl, type Converter } from './api_client';
+import { startUnreachableServer } from '../test/unreachable_server';
+import { ApiClients, joinUrl, requestTimeouts, type Converter } from './api_client';
 import type { JsonValue } from './json';
 import { asObject, readInt } from './readers';
 import { addSignature } from './signing';
@@ -175,6 +176,37 @@ describe('retry', () => {
     } finally {
       config.apiBaseUrl = saved;
     }
+  });
+});
+
+describe('connect time-out', () => {
+  const loginBody = () => addSignature({ login_type: 0, device_id: 'device-c', os_type: 0 });
+  const saved = { ...requestTimeouts };
+  afterEach(() => Object.assign(requestTimeouts, saved));
+
+  it('ends a login to an address that never takes the connection after the limit, without retrying', async () => {
+    const { config } = await import('../app/config');
+    const base = config.apiBaseUrl;
+    const unreachable = await startUnreachableServer();
+    requestTimeouts.connectMs = 400;
+    config.apiBaseUrl = unreachable.url;
+    try {
+      const started = Date.now();
+      const result = await ApiClients.main.post(LOGIN, await loginBody(), raw, { retry: true });
+      expect([result.failure?.code, result.failure?.message]).toEqual([0, '']);
+      // one limit, not one per try
+      expect(Date.now() - started).toBeLessThan(1500);
+    } finally {
+      config.apiBaseUrl = base;
+      unreachable.close();
+    }
+  });
+
+  it('leaves an answer that begins within the limit alone', async () => {
+    requestTimeouts.connectMs = 400;
+    await api.fail(PATH, { status: 200, body: json({ status: 200, data: { id: 7 } }), delayMs: 100 });
+    const result = await ApiClients.main.post(PATH, await addSignature({ os_type: 0 }), idOf);
+    expect(result.data).toBe(7);
   });
 });
 

@@ -1,8 +1,14 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import axiosRetry from 'axios-retry';
 import { config } from '../app/config';
 import { decodeJson, encodeJson, type JsonValue } from './json';
 import { asObject, readInt, readText } from './readers';
+import { reportRequestFailure } from './auth_headers';
 import type { RequestBody } from './signing';
 
 /** Why a request failed: an integer code and a message text. */
@@ -91,6 +97,7 @@ const RETRY_STATUSES = new Set([
  */
 export function isRetryableFailure(error: AxiosError): boolean {
   if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return false;
+  if (error.cause instanceof ConnectTimeoutError) return false;
   const status = error.response?.status;
   if (status === undefined || status === 0) return true;
   return RETRY_STATUSES.has(status);
@@ -104,6 +111,54 @@ const LOGIN_RETRY = {
   shouldResetTimeout: true,
 };
 const NO_RETRY = { retries: 0 };
+
+/** Time limits of every request (tests shorten them). */
+export const requestTimeouts = {
+  /** Until the server begins to answer. */
+  connectMs: 60_000,
+  /** For the whole answer. */
+  receiveMs: 600_000,
+};
+
+/** The server never took the request within the connect limit. */
+export class ConnectTimeoutError extends Error {
+  constructor() {
+    super('the server did not take the request in time');
+    this.name = 'ConnectTimeoutError';
+  }
+}
+
+const connectWatch = new WeakMap<InternalAxiosRequestConfig, () => void>();
+
+/**
+ * Gives each attempt its own connect limit: a watch that aborts the attempt
+ * unless the answer has begun before it runs out. A web view tells nothing of
+ * the connection itself (a body "sent" may only be buffered), so the first
+ * byte of the answer is the sign that the server has the request; after it
+ * the receive limit alone applies. An attempt aborted so is not tried again:
+ * the server cannot be reached.
+ */
+function watchConnect(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const controller = new AbortController();
+  const outer = request.signal as AbortSignal | undefined;
+  outer?.addEventListener?.('abort', () => controller.abort(outer.reason));
+  const timer = setTimeout(() => controller.abort(new ConnectTimeoutError()), requestTimeouts.connectMs);
+  const connected = () => clearTimeout(timer);
+  connectWatch.get(request)?.();
+  connectWatch.set(request, connected);
+  request.signal = controller.signal;
+  request.timeout = requestTimeouts.receiveMs;
+  const onDownload = request.onDownloadProgress;
+  request.onDownloadProgress = (event) => {
+    connected();
+    onDownload?.(event);
+  };
+  return request;
+}
+
+function endConnectWatch(request: InternalAxiosRequestConfig | undefined): void {
+  if (request) connectWatch.get(request)?.();
+}
 
 /** The client's base URL followed by the path, with a doubled "/" after the scheme collapsed. */
 export function joinUrl(base: string, path: string): string {
@@ -129,8 +184,8 @@ export class ApiClient {
   ) {
     this.http = axios.create({
       method: 'POST',
-      // The receive limit; a browser has no separate connect time-out.
-      timeout: 600_000,
+      // The receive limit; the connect limit is watched per attempt (below).
+      timeout: requestTimeouts.receiveMs,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'text',
       // Replies are decoded by the app's own JSON module, keeping number forms.
@@ -139,14 +194,48 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     axiosRetry(this.http, NO_RETRY);
+    // Added after axios-retry's own, so every repeated attempt is watched anew.
+    this.http.interceptors.request.use(watchConnect);
+    this.http.interceptors.response.use(
+      (response) => {
+        endConnectWatch(response.config);
+        return response;
+      },
+      (error: AxiosError) => {
+        endConnectWatch(error.config);
+        return Promise.reject(error);
+      },
+    );
   }
 
-  /** Sends the signed body as JSON and maps the reply to an `ApiResult`; never throws. */
+  /**
+   * Sends the signed body as JSON and maps the reply to an `ApiResult`; never
+   * throws. A refusal of the identity the request carried is reported to the
+   * user module.
+   */
   async post<T>(
     path: string,
     body: RequestBody,
     converter: Converter<T>,
     options: PostOptions = {},
+  ): Promise<ApiResult<T>> {
+    const result = await this.send(path, body, converter, options);
+    const token = options.headers?.token;
+    if (result.failure && token !== undefined) {
+      try {
+        reportRequestFailure(token, result.failure.code, result.failure.message);
+      } catch {
+        // the report is advisory
+      }
+    }
+    return result;
+  }
+
+  private async send<T>(
+    path: string,
+    body: RequestBody,
+    converter: Converter<T>,
+    options: PostOptions,
   ): Promise<ApiResult<T>> {
     let response: AxiosResponse<string>;
     let decoded: JsonValue;

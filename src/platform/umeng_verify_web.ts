@@ -10,6 +10,8 @@ export const WebCarrierCode = {
   envReady: '600024',
   /** A token was issued. */
   token: '600000',
+  /** No token could be had (the carrier did not answer). */
+  tokenFailed: '600011',
   /** No SIM with a carrier that confirms numbers (the browser without a configured phone). */
   noCarrier: '600008',
   /** The user asked for another way to log in. */
@@ -23,10 +25,22 @@ function maskedNumber(phone: string): string {
   return phone.length === 11 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone;
 }
 
-function freshToken(): string {
-  const bytes = new Uint8Array(24);
-  crypto.getRandomValues(bytes);
-  return 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * A token from the carrier's stand-in on the local API server, which alone
+ * knows the tokens it handed out; null when it cannot be had.
+ */
+async function carrierToken(): Promise<string | null> {
+  try {
+    const res = await fetch(new URL('carrier/one-tap-token', config.apiBaseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const reply = (await res.json()) as { token?: unknown };
+    return typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
+  } catch {
+    return null;
+  }
 }
 
 function textSetting(settings: OneTapPageSettings, key: string, index: number, fallback: string): string {
@@ -46,8 +60,8 @@ function colourSetting(settings: OneTapPageSettings, key: string, index: number,
 /**
  * The browser's stand-in for the carrier login. With a configured phone
  * (VITE_ONE_TAP_WEB_PHONE) it acts as a carrier that confirms that number: an
- * in-page login page shows it masked and hands out a fresh opaque token; the
- * server decides whom a token stands for. Without one it answers that no
+ * in-page login page shows it masked and hands out a token that the local
+ * server issued; the server decides whom a token stands for. Without one it answers that no
  * carrier is available. Secrets are never printed.
  */
 export class UmengVerifySdkWeb extends WebPlugin implements UmengVerifySdkPlugin {
@@ -171,7 +185,12 @@ export class UmengVerifySdkWeb extends WebPlugin implements UmengVerifySdkPlugin
         setTimeout(() => notice.classList.remove('shown'), 1500);
         return;
       }
-      this.notifyListeners('onTokenResult', { code: WebCarrierCode.token, token: freshToken() });
+      void carrierToken().then((token) =>
+        this.notifyListeners(
+          'onTokenResult',
+          token === null ? { code: WebCarrierCode.tokenFailed } : { code: WebCarrierCode.token, token },
+        ),
+      );
     });
     change.addEventListener('click', () =>
       this.notifyListeners('onTokenResult', { code: WebCarrierCode.otherLogin }),

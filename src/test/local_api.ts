@@ -18,6 +18,8 @@ export interface LoggedRequest {
 
 export interface Fault {
   status: number;
+  /** Wait this long before answering. */
+  delayMs?: number;
   body?: string;
   contentType?: string;
   reason?: string;
@@ -73,6 +75,11 @@ export class LocalApi {
   /** Creates or changes the account of a phone (profile, status, deactivation time). */
   account(fields: Record<string, unknown>): Promise<{ id: number; status: number }> {
     return call(this.url + '/__test/account', fields);
+  }
+
+  /** A one-tap token as the carrier's stand-in hands it out (only such tokens log in). */
+  async carrierToken(): Promise<string> {
+    return (await call<{ token: string }>(this.url + '/carrier/one-tap-token', {})).token;
   }
 
   /** Whom one-tap tokens stand for from now on. */

@@ -187,6 +187,8 @@ describe('identified account requests', () => {
 
 describe('leaving an account', () => {
   it('clears the user, its token and the stored user, then logs in as the device user', async () => {
+    // a number with an account of its own, so the device keeps its own account
+    await api.account({ phone: '13800138000' });
     const app = await freshApp();
     const m = app.UserManager.instance;
     await m.deviceLogin();

@@ -1,13 +1,17 @@
-import { prefs } from '../platform/preferences';
+import { USER_LOGIN_KEY, writeLoginFlag } from './login_flags';
+import { UserManager } from './user_manager';
 
-/** Set after a phone or one-tap login, cleared by a logout or a deletion; a device login leaves it. */
-export const USER_LOGIN_KEY = 'userLogin';
+export { USER_LOGIN_KEY };
 
-/** Whether the user logged in with a phone number or the one-tap login (false when unset). */
+/**
+ * Whether the user is logged in with a phone number or the one-tap login:
+ * the one reader, `UserManager.isUserLogin` (it waits for the flag's pending
+ * writes and counts a signed-out phone user as not logged in).
+ */
 export function isUserLogin(): Promise<boolean> {
-  return prefs.getBool(USER_LOGIN_KEY, false);
+  return UserManager.instance.isUserLogin();
 }
 
 export function setUserLogin(value: boolean): Promise<void> {
-  return prefs.setBool(USER_LOGIN_KEY, value);
+  return writeLoginFlag(USER_LOGIN_KEY, value);
 }

@@ -2,7 +2,12 @@ import { defineEnum, type MemberOf } from '../app/enums';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { notifyLoginStatusChanged, notifyUserInfoChanged } from '../app/event_bus';
 import { ApiClients } from '../net/api_client';
-import { addAuthHeaders, registerIdentityProvider } from '../net/auth_headers';
+import {
+  addAuthHeaders,
+  registerIdentityProvider,
+  registerIdentityRefusalHandler,
+  type IdentityRefusal,
+} from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
 import { formatDate } from '../ui_kit/format_date';
 import { forgetSecret, registerSecret } from '../ui_kit/secrets';
@@ -60,7 +65,13 @@ export function formatDeletionDate(ms: number): string {
   return formatDate(ms + DELETION_GRACE_MS, 'yyyy-MM-dd');
 }
 
-export type LoginOutcome = (status: number, deletionDate: string) => void;
+/**
+ * A login's outcome: the account status, the day a pending deletion
+ * completes, and whether the signed-in user changed (another account than the
+ * one held before, or one held without a usable token), so that what is on
+ * screen belongs to someone else.
+ */
+export type LoginOutcome = (status: number, deletionDate: string, switched: boolean) => void;
 export type RequestDone = () => void;
 
 /** Writes the kind of the last successful login: 0 device, 1 phone, 2 one-tap. */
@@ -82,7 +93,8 @@ const invalidCode = { code: -1, message: '请输入验证码' } as const;
 /** No user could be had for an identified request (the device login failed). */
 const noIdentity = { code: 0, message: '' } as const;
 
-export type LoginSuccess = (user: UserInfoModel) => void;
+/** A login's user, and whether it replaced another user (see `LoginOutcome`). */
+export type LoginSuccess = (user: UserInfoModel, switched: boolean) => void;
 export type LoginFailure = (code: number, message: string) => void;
 
 function safely(action: () => void): void {
@@ -146,10 +158,34 @@ export class UserManager {
   private refreshTicket = 0;
   private appliedRefresh = 0;
 
+  /** A phone user is held whose token is missing, unreadable or refused: signed out until a login. */
+  private signedOut = false;
+
   /** Copies the model's fields; a missing value clears the field. */
   setUser(user: UserInfoModel): void {
     this.copyFields(user);
+    this.signedOut = false;
     this.generation++;
+  }
+
+  /**
+   * Whether the held user is this run's own: set by a login or by the
+   * start-up restore, not by a read that took the stored copy on its way.
+   */
+  private current = false;
+
+  get isCurrentUser(): boolean {
+    return this.current;
+  }
+
+  /** The start-up restore has taken over the user (see `isCurrentUser`). */
+  markCurrentUser(): void {
+    this.current = true;
+  }
+
+  /** Whether a phone user is held who has to log in again (no usable token). */
+  get isSignedOut(): boolean {
+    return this.signedOut;
   }
 
   private copyFields(user: UserInfoModel): void {
@@ -178,6 +214,8 @@ export class UserManager {
   /** The login token; "" while none is held (a device login is then started). */
   get token(): string {
     if (this.tokenValue !== null) return this.tokenValue;
+    // A signed-out phone user waits for a login of the user's own.
+    if (this.signedOut) return '';
     fireAndForget(this.deviceLogin());
     return '';
   }
@@ -311,11 +349,13 @@ export class UserManager {
       if (extras.unlessReplaced && !hasPhone(user) && (await storedPhoneUserOrUnreadable())) return;
       // and its reply is dropped when another login has set a user meanwhile.
       if (extras.unlessReplaced && this.generation !== startGeneration) return;
+      const switched = this.idValue !== user.id || this.tokenValue === null || this.signedOut;
       this.setUser(user);
+      this.current = true;
       fireAndForget(saveUser(user));
       fireAndForget(updateDeviceInfo());
       notifyUserInfoChanged();
-      safely(() => onSuccess(user));
+      safely(() => onSuccess(user, switched));
     } catch (error) {
       reportUncaught(error);
       safely(() => onFailure(0, ''));
@@ -345,6 +385,10 @@ export class UserManager {
         this.copyFields(user);
         fireAndForget(saveUser(user));
         notifyUserInfoChanged();
+        if (user.status === AccountStatus.deletionPending) {
+          const date = formatDeletionDate(user.deactivationTime ?? 0);
+          for (const listener of pendingDeletionListeners) safely(() => listener(date));
+        }
       }
       if (onDone) safely(onDone);
     } catch (error) {
@@ -363,9 +407,14 @@ export class UserManager {
     return readLoginFlag(key);
   }
 
-  /** "userLogin": logged in with a phone number or the one-tap login. Sees every write started before it. */
-  isUserLogin(): Promise<boolean> {
-    return this.readFlag(USER_LOGIN_KEY);
+  /**
+   * "userLogin": logged in with a phone number or the one-tap login, and not
+   * signed out since (a phone user without a usable token). Sees every write
+   * started before it.
+   */
+  async isUserLogin(): Promise<boolean> {
+    const flag = await this.readFlag(USER_LOGIN_KEY);
+    return flag && !this.signedOut;
   }
 
   setUserLogin(value: boolean): Promise<void> {
@@ -432,11 +481,11 @@ export class UserManager {
     await this.login(
       type.index,
       id,
-      (user) => {
+      (user, switched) => {
         fireAndForget(this.setUserLogin(true));
         notifyLoginStatusChanged();
         fireAndForget(saveLoginType(type));
-        onSuccess(user.status ?? 0, formatDeletionDate(user.deactivationTime ?? 0));
+        onSuccess(user.status ?? 0, formatDeletionDate(user.deactivationTime ?? 0), switched);
       },
       onFailure,
       extras,
@@ -451,9 +500,28 @@ export class UserManager {
    * device login rather than sending an empty token; null when none came.
    */
   private async identityHeaders(): Promise<Record<string, string> | null> {
+    if (this.signedOut) return this.deviceIdentity();
     if (!this.hasUser) await this.deviceLogin();
     if (!this.hasUser) return null;
     return addAuthHeaders({});
+  }
+
+  /**
+   * The identity of the device's own account, for a signed-out phone user's
+   * login code: asked of the server by device id, held nowhere, so the phone
+   * user stays the one on this phone.
+   */
+  private async deviceIdentity(): Promise<Record<string, string> | null> {
+    const body = await addSignature({
+      login_type: LoginType.deviceLogin.index,
+      device_id: await deviceId(),
+      os_type: 0,
+    });
+    const result = await ApiClients.main.post(LOGIN_PATH, body, UserInfoModel.fromJson, { retry: true });
+    const user = result.data;
+    if (result.failure || user === null || user.id === null || user.token === null) return null;
+    registerSecret(user.token);
+    return { token: user.token, userid: String(user.id) };
   }
 
   private async postIdentified(
@@ -564,7 +632,75 @@ export class UserManager {
     this.weight = null;
     this.targetWeight = null;
     this.initialWeight = null;
+    this.signedOut = false;
+    this.current = false;
     this.generation++;
+  }
+
+  // -------------------------------------------------------------------------
+  // A token the server no longer accepts
+
+  private recovery: Promise<void> | null = null;
+  private pendingLookup: Promise<void> | null = null;
+  private lastRecoveryAt = -Infinity;
+
+  /**
+   * The server refused a request's identity. A refusal for a token that is
+   * no longer held changes nothing. A pending deletion is looked up (the
+   * user-info reply brings the notice). A refused identity of a device user
+   * is dropped for a fresh device login (one at a time); a phone user is
+   * signed out on this phone, the stored profile kept, and asked to log in.
+   */
+  onIdentityRefused(refusal: IdentityRefusal, sentToken: string): void {
+    if (this.tokenValue === null || sentToken !== this.tokenValue) return;
+    if (refusal === 'pendingDeletion') {
+      // One look-up for the requests refused together.
+      this.pendingLookup ??= this.refreshUserInfo().finally(() => {
+        this.pendingLookup = null;
+      });
+      return;
+    }
+    if (this.recovery) return;
+    const run = async () => {
+      // Only the token this phone keeps is dropped: another view of the app
+      // (a second browser tab) may have stored another user meanwhile.
+      const stored = await loadStoredUser().catch(() => null);
+      if (stored?.token !== sentToken || this.tokenValue !== sentToken) return;
+      await (hasPhone(this.toModel()) ? this.signOutPhoneUser() : this.renewDeviceLogin());
+    };
+    this.recovery = run().finally(() => {
+      this.recovery = null;
+    });
+    fireAndForget(this.recovery);
+  }
+
+  /**
+   * The held phone user has no usable token: the token goes (held, and
+   * stored unless told otherwise), the profile stays, "立即登录" shows again
+   * and the user is asked to log in. A device login never replaces this user.
+   */
+  async signOutPhoneUser(options: { dropStoredToken?: boolean } = {}): Promise<void> {
+    if (this.signedOut) return;
+    const model = this.toModel().copyWith({ token: null });
+    forgetSecret(this.tokenValue);
+    this.tokenValue = null;
+    this.signedOut = true;
+    this.generation++;
+    if (options.dropStoredToken ?? true) await saveUser(model).catch(reportUncaught);
+    notifyLoginStatusChanged();
+    notifyUserInfoChanged();
+    for (const listener of signedOutListeners) safely(listener);
+  }
+
+  /** A device user whose token was refused: the stored user goes and the device logs in afresh. */
+  private async renewDeviceLogin(): Promise<void> {
+    // A server refusing every token would otherwise start a login per request.
+    if (Date.now() - this.lastRecoveryAt < 30_000) return;
+    this.lastRecoveryAt = Date.now();
+    this.clearUser();
+    await clearStoredUser().catch(reportUncaught);
+    this.deviceLoginRun = null;
+    if (await this.deviceLogin()) for (const listener of userReplacedListeners) safely(listener);
   }
 
   /**
@@ -584,6 +720,24 @@ export class UserManager {
 }
 
 const leaveSteps: Array<() => void | Promise<void>> = [];
+const pendingDeletionListeners: Array<(deletionDate: string) => void> = [];
+const signedOutListeners: Array<() => void> = [];
+const userReplacedListeners: Array<() => void> = [];
+
+/** Runs when the server answers that the held account's deletion is pending (with the completion day). */
+export function onDeletionPending(listener: (deletionDate: string) => void): void {
+  pendingDeletionListeners.push(listener);
+}
+
+/** Runs when a phone user is signed out on this phone for want of a usable token (asks to log in). */
+export function onSignedOut(listener: () => void): void {
+  signedOutListeners.push(listener);
+}
+
+/** Runs when a refused device account was replaced by a fresh device login (what is shown is stale). */
+export function onUserReplaced(listener: () => void): void {
+  userReplacedListeners.push(listener);
+}
 
 /**
  * Adds a step that `leaveAccount` runs after the stored user is gone (a
@@ -593,7 +747,11 @@ export function onAccountLeft(step: () => void | Promise<void>): void {
   leaveSteps.push(step);
 }
 
-// The API client reads the identity headers from the one user holder.
+// The API client reads the identity headers from the one user holder, and
+// tells it of refused ones.
+registerIdentityRefusalHandler((refusal, sentToken) =>
+  UserManager.instance.onIdentityRefused(refusal, sentToken),
+);
 registerIdentityProvider({
   get token() {
     return UserManager.instance.token;

@@ -51,7 +51,8 @@ async function server(options: { smsCode?: string | null } = {}) {
     ((await test('GET', `/__test/sms?phone=${phone}`)).codes as Record<string, string>)[String(type)];
   const phoneLogin = async (phone: string, code: string) =>
     post(LOGIN, { login_type: 1, device_id: 'dev-1', phone_number: phone, sms_code: code, os_type: 0 });
-  return { app, post, test, deviceLogin, codeOf, phoneLogin };
+  const carrierToken = async () => (await test('POST', '/carrier/one-tap-token', {})).token as string;
+  return { app, post, test, deviceLogin, codeOf, phoneLogin, carrierToken };
 }
 
 describe('SMS codes', () => {
@@ -151,32 +152,34 @@ describe('account deletion', () => {
     );
     const before = Date.now();
     expect((await s.post(DELETE, { phone_number: '13800138000', sms_code: code }, user)).status).toBe(200);
+    // the phone that asked has left the account: its token is refused
+    expect((await s.post(USER_INFO, { os_type: 0 }, user)).status).toBe(401);
 
-    const info = await s.post(USER_INFO, { os_type: 0 }, user);
-    expect(info.data).toMatchObject({ status: 2 });
-    expect(info.data!.deactivation_time as number).toBeGreaterThanOrEqual(before);
-    for (const [path, body] of [
-      [DEVICE_INFO, { model: 'x' }],
-      [SEND, { phone: '13800138000', type: 0 }],
-      [DELETE, { phone_number: '13800138000', sms_code: code }],
-    ] as const) {
-      expect(await s.post(path, body, user), path).toMatchObject({
-        status: 403,
-        message: '该账号已发起注销，暂无法使用',
-      });
-    }
     // a login still answers the pending account, with its status
     await s.test('POST', '/__test/reset', {});
     await s.post(SEND, { phone: '13800138000', type: 0 }, await s.deviceLogin('dev-2'));
     const again = await s.phoneLogin('13800138000', await s.codeOf('13800138000'));
     expect(again.data).toMatchObject({ id: user.id, status: 2 });
+    const pending = again.data as unknown as Account;
+    expect(pending.deactivation_time!).toBeGreaterThanOrEqual(before);
+    for (const [path, body] of [
+      [DEVICE_INFO, { model: 'x' }],
+      [SEND, { phone: '13800138000', type: 0 }],
+      [DELETE, { phone_number: '13800138000', sms_code: code }],
+    ] as const) {
+      expect(await s.post(path, body, pending), path).toMatchObject({
+        status: 403,
+        message: '该账号已发起注销，暂无法使用',
+      });
+    }
+    expect((await s.post(USER_INFO, { os_type: 0 }, pending)).data).toMatchObject({ status: 2 });
 
-    expect((await s.post(CANCEL, {}, user)).status).toBe(200);
-    expect((await s.post(USER_INFO, { os_type: 0 }, user)).data).toMatchObject({
+    expect((await s.post(CANCEL, {}, pending)).status).toBe(200);
+    expect((await s.post(USER_INFO, { os_type: 0 }, pending)).data).toMatchObject({
       status: 0,
       deactivation_time: null,
     });
-    expect((await s.post(DEVICE_INFO, { model: 'x' }, user)).status).toBe(200);
+    expect((await s.post(DEVICE_INFO, { model: 'x' }, pending)).status).toBe(200);
     await s.app.close();
   });
 
@@ -212,11 +215,27 @@ describe('one-tap tokens', () => {
     const s = await server();
     const oneTap = (token: string) =>
       s.post(LOGIN, { login_type: 2, device_id: 'd', auth_token: token, os_type: 0 });
-    expect((await oneTap('t-1')).data).toMatchObject({ phone: '13800138000' });
-    expect(await oneTap('t-1')).toMatchObject({ status: 400, message: '一键登录已失效，请重试' });
+    const t1 = await s.carrierToken();
+    expect((await oneTap(t1)).data).toMatchObject({ phone: '13800138000' });
+    expect(await oneTap(t1)).toMatchObject({ status: 400, message: '一键登录已失效，请重试' });
     await s.test('POST', '/__test/one-tap-phone', { phone: '13900139000' });
-    expect((await oneTap('t-2')).data).toMatchObject({ phone: '13900139000' });
-    expect((await oneTap('')).status).toBe(400);
+    expect((await oneTap(await s.carrierToken())).data).toMatchObject({ phone: '13900139000' });
+    await s.app.close();
+  });
+
+  it.each([
+    ['an empty text', async () => ''],
+    ['a string the carrier never issued', async () => 'web-' + '0'.repeat(48)],
+  ])('refuse %s', async (_name, token) => {
+    const s = await server();
+    const reply = await s.post(LOGIN, {
+      login_type: 2,
+      device_id: 'd',
+      auth_token: await token(),
+      os_type: 0,
+    });
+    expect(reply).toMatchObject({ status: 400, message: '一键登录失败' });
+    expect(await s.test('GET', '/__test/users')).toEqual([]);
     await s.app.close();
   });
 });
@@ -295,7 +314,8 @@ describe('profile update', () => {
       deactivation_time: Date.now(),
     });
     await s.test('POST', '/__test/one-tap-phone', { phone: '13900139000' });
-    const pending = (await s.post(LOGIN, { login_type: 2, device_id: 'd', auth_token: 't', os_type: 0 }))
+    const token = await s.carrierToken();
+    const pending = (await s.post(LOGIN, { login_type: 2, device_id: 'd', auth_token: token, os_type: 0 }))
       .data as unknown as Account;
     expect(await s.post(UPDATE, { sex: '0' }, pending)).toMatchObject({
       status: 403,

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { readInt, readText, ReadError } from '../../../src/net/readers';
 import { decodeBody } from '../checks';
@@ -12,6 +12,8 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 export const SMS_CODE_LIFETIME_MS = 5 * MINUTE_MS;
 /** A code is void after this many wrong tries. */
 export const SMS_MAX_WRONG_TRIES = 5;
+/** How long a one-tap token of the carrier stand-in can be exchanged. */
+export const ONE_TAP_TOKEN_LIFETIME_MS = 10 * MINUTE_MS;
 /** Sends per phone a day. */
 export const SMS_SENDS_PER_DAY = 10;
 export const SMS_TOO_OFTEN = '发送过于频繁，请稍后再试';
@@ -30,12 +32,14 @@ export function issueSmsCode(
   fixedCode: string | null,
   now = Date.now(),
 ): { code: string } | { refused: string } {
-  const sends = (state.smsSends.get(phone) ?? []).filter((t) => now - t < DAY_MS);
-  if (sends.some((t) => now - t < MINUTE_MS) || sends.length >= SMS_SENDS_PER_DAY) {
+  const sends = (state.smsSends.get(phone) ?? []).filter((s) => now - s.at < DAY_MS);
+  // One code a minute of each kind: a deletion code may follow a login code at once.
+  const tooSoon = sends.some((s) => s.type === type && now - s.at < MINUTE_MS);
+  if (tooSoon || sends.length >= SMS_SENDS_PER_DAY) {
     state.smsSends.set(phone, sends);
     return { refused: SMS_TOO_OFTEN };
   }
-  sends.push(now);
+  sends.push({ at: now, type });
   state.smsSends.set(phone, sends);
   const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.smsCodes.set(codeKey(phone, type), { code, expiresAt: now + SMS_CODE_LIFETIME_MS, wrongTries: 0 });
@@ -113,8 +117,24 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (refused !== null) return fail(Status.badRequest, refused);
     user.status = 2;
     user.deactivationTime = state.now();
+    // The phone that asked leaves the account: its token stops working.
+    state.renewToken(user);
+    user.sessionDeviceId = null;
     state.save();
     return ok(null);
+  });
+
+  /**
+   * The carrier's stand-in (the browser's one-tap page) asks for a token
+   * here; only such tokens log in, each once and within ten minutes.
+   */
+  app.post('/carrier/one-tap-token', async () => {
+    const token = 'web-' + randomBytes(24).toString('hex');
+    const now = state.now();
+    for (const [t, expiresAt] of state.issuedOneTapTokens)
+      if (expiresAt < now) state.issuedOneTapTokens.delete(t);
+    state.issuedOneTapTokens.set(token, now + ONE_TAP_TOKEN_LIFETIME_MS);
+    return { token };
   });
 
   app.post('/api/v1/user/cancel-logout.json', async (request) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { decodeBody, isReplay, signingProblem } from '../checks';
+import { decodeBody, isReplay, PENDING_DELETION_MESSAGE, signingProblem } from '../checks';
 import { REPLAY_MESSAGE } from '../replay_cache';
 import type { ServerContext } from '../context';
 import type { ServerState } from '../state';
@@ -47,6 +47,7 @@ export default function feedbackRoutes(app: FastifyInstance, ctx: ServerContext)
     const token = Array.isArray(raw) ? raw[0] : raw;
     const user = state.byToken(token ?? '');
     if (!user) return refuse(401, 'access_token无效');
+    if (user.status === 2) return refuse(403, PENDING_DELETION_MESSAGE);
     if (isReplay(request, state, ctx.signing, body)) return refuse(409, REPLAY_MESSAGE);
     const text = body.feedbackText;
     if (typeof text !== 'string' || text.length === 0) return refuse(400, '反馈内容不能为空');

@@ -7,6 +7,32 @@ import { BODY_RANGES, deviceDetails, nicknameProblem, weightIn, wholeIn, type Ra
 import { userJson, type UserRecord } from '../state';
 import { SmsType, takeSmsCode } from './account';
 
+/**
+ * The account a phone or one-tap login enters. A number with an account
+ * enters that one with a new token (its earlier token is refused from now
+ * on: one phone at a time), and the device's own account stays as it was. A
+ * number without an account takes over the device's own account with its
+ * token, so its profile, plan, fasts and weights stay.
+ */
+function phoneAccount(ctx: ServerContext, phone: string, deviceId: string): UserRecord {
+  let user = ctx.state.byPhone(phone);
+  if (user) {
+    ctx.state.renewToken(user);
+  } else {
+    // The device's own account takes the number and goes on with its token.
+    user = ctx.state.byDevice(deviceId);
+    if (user) {
+      user.phone = phone;
+      user.nickname ??= `轻断食用户${user.id}`;
+    } else {
+      user = ctx.state.createUser({ deviceId, phone });
+    }
+  }
+  user.sessionDeviceId = deviceId;
+  ctx.state.save();
+  return user;
+}
+
 /** Login by device id, by phone and SMS code, or by one-tap token; user info; device details. */
 export default function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/v1/user/login.json', async (request) => {
@@ -31,6 +57,8 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
     let user: UserRecord | undefined;
     if (loginType === 0) {
+      // The device logs in by itself: a phone account left on it is signed out there.
+      ctx.state.endDeviceSessions(deviceId);
       // Device accounts start without a nickname: the questionnaire names them.
       user = ctx.state.byDevice(deviceId) ?? ctx.state.createUser({ deviceId, nickname: null });
     } else if (loginType === 1) {
@@ -38,14 +66,17 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
         return fail(Status.badRequest, '手机号格式错误');
       const refused = takeSmsCode(ctx.state, phone, SmsType.login, smsCode, ctx.state.now());
       if (refused !== null) return fail(Status.badRequest, refused);
-      user = ctx.state.byPhone(phone) ?? ctx.state.createUser({ deviceId, phone });
+      user = phoneAccount(ctx, phone, deviceId);
     } else if (loginType === 2) {
       if (authToken === null || authToken === '') return fail(Status.badRequest, '一键登录失败');
       // A carrier token is exchanged once.
       if (ctx.state.usedOneTapTokens.has(authToken)) return fail(Status.badRequest, '一键登录已失效，请重试');
+      const expiresAt = ctx.state.issuedOneTapTokens.get(authToken);
+      if (expiresAt === undefined || expiresAt < ctx.state.now())
+        return fail(Status.badRequest, '一键登录失败');
+      ctx.state.issuedOneTapTokens.delete(authToken);
       ctx.state.usedOneTapTokens.add(authToken);
-      const oneTapPhone = ctx.state.oneTapPhone ?? ctx.account.oneTapPhone;
-      user = ctx.state.byPhone(oneTapPhone) ?? ctx.state.createUser({ deviceId, phone: oneTapPhone });
+      user = phoneAccount(ctx, ctx.state.oneTapPhone ?? ctx.account.oneTapPhone, deviceId);
     } else {
       return fail(Status.badRequest, '不支持的登录方式');
     }
