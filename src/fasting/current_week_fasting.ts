@@ -20,12 +20,18 @@ watchPlanListOwner();
 // last cached does not overwrite it.
 let sentFetches = 0;
 let newestCached = 0;
+// The plan of the week asked for last: a check-in's refetch caches under it.
+let lastPlan: string | null = null;
 
 /**
- * The current week's days. A successful reply is cached (not awaited); a
- * failed one falls back to the cached week, and without one gives null.
+ * The current week's days. A successful reply is cached (not awaited) for
+ * the user and `plan`; a failed one falls back to the cached week of the same
+ * user and plan, and without one gives null.
  */
-export async function fetchCurrentWeekFasting(): Promise<WeekFastingListModel | null> {
+export async function fetchCurrentWeekFasting(
+  plan: string | null = lastPlan,
+): Promise<WeekFastingListModel | null> {
+  lastPlan = plan;
   const ticket = ++sentFetches;
   let kept = '';
   const converter = (data: JsonValue | null) => {
@@ -39,16 +45,16 @@ export async function fetchCurrentWeekFasting(): Promise<WeekFastingListModel | 
   if (result.failure === null && result.data !== null) {
     if (ticket > newestCached) {
       newestCached = ticket;
-      fireAndForget(writePlanListCache(kept, owner));
+      fireAndForget(writePlanListCache(kept, owner, plan));
     }
     return result.data;
   }
-  return readCachedWeek();
+  return readCachedWeek(plan);
 }
 
 /** The cached week read by the same reader, or null when there is none or it cannot be read. */
-async function readCachedWeek(): Promise<WeekFastingListModel | null> {
-  const text = await readPlanListCache();
+async function readCachedWeek(plan: string | null): Promise<WeekFastingListModel | null> {
+  const text = await readPlanListCache(plan);
   if (text === '') return null;
   try {
     return WeekFastingListModel.fromJson(decodeJson(text));

@@ -157,7 +157,8 @@ describe('FastingCard', () => {
     expect(handles.map((h) => h.kind)).toEqual(['planAheadStart']);
     expect(handles[0].options.title).toBe('提前开始轻断食？');
     await act(async () => (handles[0].options.onConfirm as () => void)());
-    expect(reports).toEqual([1]);
+    // The tap tells the host 1, the check-in's success then the fast's times.
+    expect(reports).toEqual([1, 1]);
     expect(fastingCheckin).toHaveBeenCalledWith(0, 77);
     expect(screen.getByText('已经开始')).toBeInTheDocument();
   });
@@ -211,7 +212,8 @@ describe('FastingCard', () => {
     }
     const link = kinds[0] === 'planOverHourTimeStop' ? 'onCancel' : 'onConfirm';
     await act(async () => (handles[0].options[link] as () => void)());
-    expect(reports).toEqual(reportsZero ? [0] : []);
+    // The dialog tells the host 0; the dropped fast then reports its planned window with 0.
+    expect(reports).toEqual(reportsZero ? [0, 0] : []);
     expect(fastingCheckin).toHaveBeenCalledWith(1, 77);
   });
 
