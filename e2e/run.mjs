@@ -70,7 +70,8 @@ if (!dev) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-start(['tsx', 'server/src/main.ts'], { API_PORT: String(apiPort), API_STATE_FILE: '' });
+// The server dates plan days in its machine's zone: the same as the phones of the tests (lib.mjs).
+start(['tsx', 'server/src/main.ts'], { API_PORT: String(apiPort), API_STATE_FILE: '', TZ: 'Asia/Shanghai' });
 if (dev) {
   start(
     ['vite', '--mode', 'localapi', '--port', String(webPort), '--strictPort', '--host', '127.0.0.1'],
