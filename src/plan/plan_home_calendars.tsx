@@ -122,6 +122,7 @@ export function WeekDayCell({ date, state, now }: { date: CalendarDate; state: P
           {today ? '今天' : format(localMidnight(date), 'E', { locale: zhCN })}
         </div>
         <div
+          data-testid="week-day-number"
           style={{
             marginTop: s.h(10),
             height: s.h(22),

@@ -339,6 +339,8 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
   }
 
   private writes: DayWrite[] = [];
+  /** Counts the user's choices of a day and the cards' reports. */
+  private userSeq = 0;
   private writeSeq = 0;
   /** Plan days seen in earlier loads, by day id: a fast that runs into the next week keeps its plan. */
   private readonly knownPlans = new Map<string, WeekFastingDayModel>();
@@ -384,6 +386,7 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
   private async loadPlanHome(selectsToday: boolean): Promise<void> {
     const ticket = this.newTicket('load');
     const seqAtStart = this.writeSeq;
+    const userSeqAtStart = this.userSeq;
     const fail = () => this.update({ loadState: FZNLoadState.fznLoadFail });
     const plan = await this.sources.fetchPlan();
     if (!this.isLatest('load', ticket)) return;
@@ -447,6 +450,8 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
     const now = this.sources.now();
     let index = liveDays.findIndex((d) => d.record.status === DayStatus.inProgress);
     if (index < 0) index = dayIndexOn(fields.days!.plan, now);
+    // A day chosen or a fast changed while the load was out: the user's page stays.
+    if (this.userSeq !== userSeqAtStart && this.state.dayById(this.state.shownId ?? '') !== null) index = -1;
     if (index >= 0) {
       fields.selectedDay = liveDays[index].record;
       fields.shownId = liveDays[index].id;
@@ -459,6 +464,7 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
   }
 
   private selectPlanDay(date: Date): void {
+    this.userSeq++;
     const index = dayIndexOn(this.state.days.plan, date);
     const fields: Partial<PlanHomeStateFields> = { focusedDay: date.getTime() };
     if (index >= 0) {
@@ -469,6 +475,7 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
   }
 
   private updateHomeDayStatus(event: PlanHomeDayStatusEvent): void {
+    this.userSeq++;
     const write: DayWrite = { seq: ++this.writeSeq, id: event.dayId, status: event.status, fast: event.fast };
     this.writes.push(write);
     const liveDays = this.state.liveDays.map((d) => (d.id === write.id ? applyWrite(d, write) : d));
