@@ -103,26 +103,29 @@ describe('plan home load', () => {
   it.each([
     ['the records', { fetchRecords: async () => null }],
     ['the week (and no cached copy of this plan)', { fetchWeek: async () => null }],
-  ])('a failed load of %s is a load failure, not an empty list; a retry shows the days', async (_n, broken) => {
-    const c = controllerWith(broken);
-    c.add(new InitEvent());
-    await settle();
-    expect(c.state.loadState).toBe(FZNLoadState.fznLoadFail);
-    expect(c.state.liveDays).toEqual([]);
-    const keys: string[] = [];
-    const fixed = controllerWith({
-      fetchWeek: async (key) => {
-        keys.push(key);
-        return week(`[{"id":6,"fasting_date":${today}}]`);
-      },
-    });
-    fixed.add(new InitEvent());
-    await settle();
-    expect(fixed.state.loadState).toBe(FZNLoadState.fznLoadSuccess);
-    expect(fixed.state.shownId).toBe('id:6');
-    // The week is asked for by the plan, so a cached week of another plan cannot stand in.
-    expect(keys).toHaveLength(1);
-  });
+  ])(
+    'a failed load of %s is a load failure, not an empty list; a retry shows the days',
+    async (_n, broken) => {
+      const c = controllerWith(broken);
+      c.add(new InitEvent());
+      await settle();
+      expect(c.state.loadState).toBe(FZNLoadState.fznLoadFail);
+      expect(c.state.liveDays).toEqual([]);
+      const keys: string[] = [];
+      const fixed = controllerWith({
+        fetchWeek: async (key) => {
+          keys.push(key);
+          return week(`[{"id":6,"fasting_date":${today}}]`);
+        },
+      });
+      fixed.add(new InitEvent());
+      await settle();
+      expect(fixed.state.loadState).toBe(FZNLoadState.fznLoadSuccess);
+      expect(fixed.state.shownId).toBe('id:6');
+      // The week is asked for by the plan, so a cached week of another plan cannot stand in.
+      expect(keys).toHaveLength(1);
+    },
+  );
 
   it('fails, then a later load shows the selected day', async () => {
     let fail = true;

@@ -347,7 +347,7 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
 
   protected onStart(): void {
     // A weight update, a new plan or a started plan reloads the whole tab.
-    this.listen(PlanChangedEvent, () => this.add(new InitEvent(true)));
+    this.listen(PlanChangedEvent, () => this.add(new InitEvent()));
     // A new local date while the app stays open reloads the week and shows today.
     let date = format(this.sources.now(), 'yyyy-MM-dd');
     this.every(dateCheckMs, () => {
@@ -449,6 +449,14 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
     };
     const now = this.sources.now();
     let index = liveDays.findIndex((d) => d.record.status === DayStatus.inProgress);
+    if (index < 0 && !selectsToday) {
+      // A plain reload (a weight entered, a retry) stays on the day shown, unless the day moved to another date.
+      const shown = this.state.dayById(this.state.shownId ?? '');
+      index = shown === null ? -1 : liveDays.findIndex((d) => d.id === shown.id);
+      const moved =
+        index >= 0 && !isSameDay(liveDays[index].record.start_time ?? 0, shown!.record.start_time ?? 0);
+      if (moved) index = -1;
+    }
     if (index < 0) index = dayIndexOn(fields.days!.plan, now);
     // A day chosen or a fast changed while the load was out: the user's page stays.
     if (this.userSeq !== userSeqAtStart && this.state.dayById(this.state.shownId ?? '') !== null) index = -1;
