@@ -71,6 +71,18 @@ function readDataText(data: JsonValue | null): string {
   return data;
 }
 
+const unansweredListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after every check-in that got no answer from the server
+ * (time-out, lost connection, a reply that was no envelope): the server may
+ * or may not hold it. Returns the stop.
+ */
+export function onUnansweredCheckin(listener: () => void): () => void {
+  unansweredListeners.add(listener);
+  return () => unansweredListeners.delete(listener);
+}
+
 /**
  * Sends a start (0) or end (1) of the day's fast, optionally at a given time.
  * Answers the server's data text on success ("Success" means done), after
@@ -89,6 +101,9 @@ export async function fastingCheckin(
     action_time: actionTime ?? null,
   });
   const result = await ApiClients.main.post(FASTING_CHECKIN_PATH, body, readDataText, { headers });
+  if (result.failure !== null && result.failure.code === 0) {
+    for (const listener of [...unansweredListeners]) listener();
+  }
   if (result.failure !== null || result.data === null) return undefined;
   postFastingCheckinEvent();
   fireAndForget(fetchCurrentWeekFasting());

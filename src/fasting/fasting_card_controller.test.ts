@@ -225,6 +225,8 @@ describe('start', () => {
     const before = { ...shown() };
     controller.add(new StartFastingRequested());
     expect(controller.busy).toBe(true);
+    // The card shows that the request runs.
+    expect(controller.state.busy).toBe(true);
     controller.add(new StartFastingRequested());
     expect(fake.services.checkin).toHaveBeenCalledTimes(1);
     // Without a plan day the record's id goes.
@@ -235,6 +237,7 @@ describe('start', () => {
     expect({ ...shown() }).toEqual(before);
     expect(reports).toEqual([0]);
     expect(controller.busy).toBe(false);
+    expect(controller.state.busy).toBe(false);
   });
 
   it('the overdue dialog starts the fast, reports 1 and closes; a failure keeps it open', async () => {

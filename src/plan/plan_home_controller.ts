@@ -2,7 +2,9 @@ import { format, isSameDay } from 'date-fns';
 import { PlanChangedEvent } from '../app/event_bus';
 import { PageController } from '../app/page_controller';
 import { ValueObject } from '../app/value';
-import { fetchCurrentWeekFasting } from '../fasting/current_week_fasting';
+import { Network } from '@capacitor/network';
+import { fetchCurrentWeekFasting, onUnansweredCheckin } from '../fasting/current_week_fasting';
+import { isOnline } from '../net/network';
 import { WeekFastingDayModel, type WeekFastingListModel } from '../fasting/week_fasting_model';
 import { fetchFastingRecords } from '../records/records_requests';
 import { FZNLoadState } from '../ui_kit/load_state';
@@ -205,6 +207,39 @@ export interface PlanHomeSources {
   /** The current week; `planKey` names the plan whose cached copy may stand in. */
   fetchWeek: (planKey: string) => Promise<WeekFastingListModel | null>;
   now: () => number;
+  /** Runs `then` once the phone is online (at once when it is); the connectivity status by default. */
+  whenOnline?: (then: () => void) => () => void;
+}
+
+/** Runs `then` once the connectivity status says online; returns the cancel. */
+function whenOnline(then: () => void): () => void {
+  let done = false;
+  let remove: (() => void) | null = null;
+  const fire = () => {
+    if (done) return;
+    done = true;
+    remove?.();
+    then();
+  };
+  void Network.addListener('networkStatusChange', (status) => {
+    if (isOnline(status)) fire();
+  }).then(
+    (handle) => {
+      if (done) void handle.remove();
+      else remove = () => void handle.remove();
+    },
+    () => {},
+  );
+  void Network.getStatus().then(
+    (status) => {
+      if (isOnline(status)) fire();
+    },
+    () => fire(),
+  );
+  return () => {
+    done = true;
+    remove?.();
+  };
 }
 
 /** Waits for the signed-in user first (a start without a stored user logs in by device). */
@@ -218,6 +253,7 @@ const appSources: PlanHomeSources = {
   fetchRecords: fetchFastingRecords,
   fetchWeek: fetchCurrentWeekFasting,
   now: () => Date.now(),
+  whenOnline,
 };
 
 function num(value: number | Double | null): number {
@@ -348,6 +384,18 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
   protected onStart(): void {
     // A weight update, a new plan or a started plan reloads the whole tab.
     this.listen(PlanChangedEvent, () => this.add(new InitEvent()));
+    // A check-in without an answer: once online, the week shows what the server holds.
+    let waiting: (() => void) | null = null;
+    this.own(
+      onUnansweredCheckin(() => {
+        waiting?.();
+        waiting = (this.sources.whenOnline ?? whenOnline)(() => {
+          waiting = null;
+          this.add(new InitEvent());
+        });
+      }),
+    );
+    this.own(() => waiting?.());
     // A new local date while the app stays open reloads the week and shows today.
     let date = format(this.sources.now(), 'yyyy-MM-dd');
     this.every(dateCheckMs, () => {

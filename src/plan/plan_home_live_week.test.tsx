@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { createRef, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyPlanChanged } from '../app/event_bus';
-import { FASTING_CHECKIN_PATH } from '../fasting/current_week_fasting';
+import { CURRENT_WEEK_FASTING_PATH, FASTING_CHECKIN_PATH } from '../fasting/current_week_fasting';
 import { clearPlanListCache } from '../fasting/plan_list_cache';
 import { decodeJson } from '../net/json';
 import { fetchDailyRecipe } from '../recipes/recipe_requests';
@@ -209,10 +209,14 @@ describe('the live week of the plan home', () => {
   it('a failed start and a failed end go back to what the day was, in the card, the strip and the stage card', async () => {
     const planned = await startedPlanAt(-3);
     await showPlanHome();
-    await api.fail(CHECKIN, { status: 500, body: 'down', contentType: 'text/plain' });
+    const weekLoads = async () => (await api.requests(CURRENT_WEEK_FASTING_PATH)).length;
+    const loadsBefore = await weekLoads();
+    // No answer from the server (a gateway error): once online, the week is loaded again.
+    await api.fail(CHECKIN, { status: 502, body: 'bad gateway', contentType: 'text/plain' });
     fireEvent.click(within(shownCard()).getByTestId('fasting-card-start'));
     fireEvent.click(await dialogButton('开始'));
     await waitFor(() => expect(toasts).toEqual(['开始断食失败']));
+    await waitFor(async () => expect(await weekLoads()).toBeGreaterThan(loadsBefore));
     await waitFor(() => expect(shownCard().dataset.view).toBe('notStarted'));
     expect(stripLabel()).not.toBe('开始');
     expect(screen.queryByTestId('plan-day-body-status')).toBeNull();
