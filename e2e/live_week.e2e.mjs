@@ -10,6 +10,8 @@ before(async () => {
 });
 after(async () => {
   await browser?.close();
+  // The server's clock goes back to the real one for the files that follow.
+  await api('/__test/clock', { offsetMs: 0 });
 });
 
 async function until(check, what, timeout = 15000) {
