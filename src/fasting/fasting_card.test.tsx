@@ -238,6 +238,11 @@ describe('FastingCard', () => {
     fireEvent.click(screen.getByTestId('fasting-card-end-row'));
     expect(handles.map((h) => h.kind)).toEqual(['dateSelect']);
   });
+
+  it('a done day without its start shows no hours', async () => {
+    await show(new FastingDayRecordModel({ id: 77, status: 3, end_time: local(15, 8) }), null);
+    expect(screen.getByTestId('fasting-card-hours')).toHaveTextContent('断食时长: --小时');
+  });
 });
 
 describe('startNewPlan', () => {

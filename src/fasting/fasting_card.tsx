@@ -260,7 +260,7 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
             data-testid="fasting-card-hours"
             style={{ fontSize: s.sp(14), marginTop: s.h(8) }}
           >
-            断食时长: {formatInt(doneHours(shown))}小时
+            断食时长: {hoursText(doneHours(shown))}小时
           </div>
           {row('fasting-card-start-row', '开始：', shown.start_time ?? 0, false, () => {})}
           {row('fasting-card-end-row', '结束：', shown.end_time ?? 0, true, actions.openFastingTimePicker)}
@@ -306,6 +306,11 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
         />
       );
   }
+}
+
+/** Whole hours, or "--" for a fast whose start or end is not known. */
+function hoursText(hours: number | null): string {
+  return hours === null ? '--' : formatInt(hours);
 }
 
 /** The card's taps, gated on today and on a fast elsewhere. */

@@ -271,7 +271,9 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
       work.startMs = record.start_time ?? 1;
       work.endMs = record.end_time ?? 2;
     }
-    work.record = recordWith(record, { start_time: work.startMs, end_time: work.endMs });
+    // A done day keeps its own times, also a missing one (its length is then unknown).
+    const open = record.status === 0 || record.status === 1;
+    work.record = open ? recordWith(record, { start_time: work.startMs, end_time: work.endMs }) : record;
   }
 
   private onFastingCardInit(event: InitEvent): void {

@@ -4,6 +4,7 @@ import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
 import { decodeJson } from '../net/json';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { FZNLoadState } from '../ui_kit/load_state';
+import { formatNumber, type Double } from '../ui_kit/number_format';
 import { CustomizedPlanModel } from './customized_plan_model';
 import { fastingInProgress } from './fasting_in_progress';
 import { FastingRecordListModel } from './fasting_record_model';
@@ -186,8 +187,8 @@ describe('current-week map', () => {
       week: text,
       progress: 25,
       status: 1,
-      weightLoss: -2,
     });
+    expect(formatNumber(map!.weightLoss as Double)).toBe('-2.0');
   });
 
   it('a plan without a matching week keeps the old map', async () => {
@@ -203,11 +204,12 @@ describe('current-week map', () => {
   });
 
   it.each([
-    ['58 and 60', '{"end_weight":58,"current_weight":60}', -2],
-    ['58.3 and 60', '{"end_weight":58.3,"current_weight":60}', -1.7],
-    ['missing', '{}', 0],
-  ])('weight loss of %s', (_name, json, loss) => {
-    expect(weightLossOf(plan(json))).toBe(loss);
+    ['58 and 60', '{"end_weight":58,"current_weight":60}', '-2.0'],
+    ['58.3 and 60', '{"end_weight":58.3,"current_weight":60}', '-1.7'],
+    ['64 and 60', '{"end_weight":64,"current_weight":60}', '4.0'],
+    ['missing', '{}', '0.0'],
+  ])('weight loss of %s keeps its decimal', (_name, json, loss) => {
+    expect(formatNumber(weightLossOf(plan(json)))).toBe(loss);
   });
 });
 

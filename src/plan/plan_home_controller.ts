@@ -8,7 +8,7 @@ import { isOnline } from '../net/network';
 import { WeekFastingDayModel, type WeekFastingListModel } from '../fasting/week_fasting_model';
 import { fetchFastingRecords } from '../records/records_requests';
 import { FZNLoadState } from '../ui_kit/load_state';
-import { numberValue, textOf, type Double } from '../ui_kit/number_format';
+import { Double, numberValue, textOf } from '../ui_kit/number_format';
 import type { CustomizedPlanModel } from './customized_plan_model';
 import { fastingInProgress } from './fasting_in_progress';
 import { DayStatus, FastingDayRecordModel, FastingRecordListModel } from './fasting_record_model';
@@ -260,11 +260,14 @@ function num(value: number | Double | null): number {
   return value === null ? 0 : numberValue(value);
 }
 
-/** End weight minus current weight, to two decimals (58.3 − 60 gives -1.7). */
-export function weightLossOf(plan: CustomizedPlanModel): number {
+/**
+ * End weight minus current weight, to two decimals (58.3 − 60 gives -1.7),
+ * kept as a decimal so that it is written with its point ("-2.0", "4.0").
+ */
+export function weightLossOf(plan: CustomizedPlanModel): Double {
   const diff = num(plan.endWeight) - num(plan.currentWeight);
   const rounded = Math.round(diff * 100) / 100;
-  return Object.is(rounded, -0) ? 0 : rounded;
+  return new Double(Object.is(rounded, -0) ? 0 : rounded);
 }
 
 /** The current-week map of the plan, or null when no week has the plan's `current_week` number. */
