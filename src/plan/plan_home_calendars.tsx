@@ -193,6 +193,7 @@ export function PlanWeekStrip({ state, now, onSelect }: CalendarsProps) {
         firstDay={CALENDAR_FIRST_DAY}
         lastDay={calendarLastDay(now)}
         focusedDay={clampToCalendar(calendarDateOf(state.focusedDay), now)}
+        focusTurn={state.focusTurn}
         firstWeekday={1}
         rowHeight={s.h(118)}
         cell={(date) => <WeekDayCell date={date} state={state} now={now} />}

@@ -124,6 +124,8 @@ export interface PlanHomeStateFields {
   dragStart: Offset;
   /** The day named in the app bar and shown by the week strip (ms). */
   focusedDay: number;
+  /** Counts the choices of a day: each turns the week strip back to the focused day's week. */
+  focusTurn: number;
   currentWeek: CurrentWeekMap | null;
 }
 
@@ -138,6 +140,7 @@ export class PlanHomeState extends ValueObject implements PlanHomeStateFields {
   readonly calendarExpanded: boolean;
   readonly dragStart: Offset;
   readonly focusedDay: number;
+  readonly focusTurn: number;
   readonly currentWeek: CurrentWeekMap | null;
 
   constructor(fields: PlanHomeStateFields) {
@@ -151,6 +154,7 @@ export class PlanHomeState extends ValueObject implements PlanHomeStateFields {
     this.calendarExpanded = fields.calendarExpanded;
     this.dragStart = fields.dragStart;
     this.focusedDay = fields.focusedDay;
+    this.focusTurn = fields.focusTurn;
     this.currentWeek = fields.currentWeek;
   }
 
@@ -165,6 +169,7 @@ export class PlanHomeState extends ValueObject implements PlanHomeStateFields {
       calendarExpanded: false,
       dragStart: { x: 0, y: 0 },
       focusedDay: now,
+      focusTurn: 0,
       currentWeek: null,
     });
   }
@@ -516,6 +521,7 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
       fields.shownId = liveDays[index].id;
       // The strip and the app bar follow the day chosen.
       fields.focusedDay = liveDays[index].record.start_time ?? now;
+      fields.focusTurn = this.state.focusTurn + 1;
     } else if (selectsToday) {
       fields.focusedDay = now;
     }
@@ -525,7 +531,10 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
   private selectPlanDay(date: Date): void {
     this.userSeq++;
     const index = dayIndexOn(this.state.days.plan, date);
-    const fields: Partial<PlanHomeStateFields> = { focusedDay: date.getTime() };
+    const fields: Partial<PlanHomeStateFields> = {
+      focusedDay: date.getTime(),
+      focusTurn: this.state.focusTurn + 1,
+    };
     if (index >= 0) {
       fields.selectedDay = this.state.liveDays[index].record;
       fields.shownId = this.state.liveDays[index].id;
