@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlanProgressModel } from '../plan/customized_plan_model';
@@ -134,12 +135,14 @@ describe('FastingCard', () => {
   async function show(record: FastingDayRecordModel, planDay: WeekFastingDayModel | null) {
     const reports: number[] = [];
     const view = render(
-      <FastingCard
-        record={record}
-        planDay={planDay}
-        homeData={null}
-        onStatusChange={(s) => reports.push(s)}
-      />,
+      <StrictMode>
+        <FastingCard
+          record={record}
+          planDay={planDay}
+          homeData={null}
+          onStatusChange={(s) => reports.push(s)}
+        />
+      </StrictMode>,
     );
     await act(async () => {});
     return { ...view, reports };
