@@ -165,13 +165,11 @@ test('the main road: questionnaire, plan start, a fast started, the tab left and
   await doneCard.waitFor();
   assert.match(await doneCard.getByTestId('fasting-card-hours').textContent(), /15小时/);
   assert.match(await doneCard.getByTestId('fasting-card-start-row').textContent(), new RegExp(startText));
-  const cell = page
-    .getByTestId('week-day-cell')
-    .filter({
-      has: page
-        .getByTestId('week-day-number')
-        .getByText(String(shanghai(started.startTime).day), { exact: true }),
-    });
+  const cell = page.getByTestId('week-day-cell').filter({
+    has: page
+      .getByTestId('week-day-number')
+      .getByText(String(shanghai(started.startTime).day), { exact: true }),
+  });
   assert.equal(await cell.getByTestId('week-day-pill').textContent(), '15h');
   await screenshot(page, 'live-week-3-done');
 
