@@ -249,6 +249,16 @@ describe('the live week of the plan home', () => {
     const yesterday = new Date(Date.now() - 24 * HOUR).getDate();
     fireEvent.click(stripCell(yesterday));
     await waitFor(() => expect(shownPage()).not.toBe(page));
+    // The month panel, opened by a drag down the strip, is not covered by "回今天".
+    expect(screen.getByTestId('plan-home-today')).toBeInTheDocument();
+    const strip = screen.getByTestId('plan-week-strip');
+    fireEvent.mouseDown(strip, { clientX: 100, clientY: 100 });
+    fireEvent.mouseMove(window, { clientX: 100, clientY: 140 });
+    fireEvent.mouseUp(window);
+    await screen.findByTestId('plan-month-panel');
+    expect(screen.queryByTestId('plan-home-today')).toBeNull();
+    fireEvent.click(screen.getByTestId('month-panel-dim'));
+    await waitFor(() => expect(screen.queryByTestId('plan-month-panel')).toBeNull());
     fireEvent.click(screen.getByTestId('plan-home-today'));
     await waitFor(() => expect(shownPage()).toBe(page));
     expect(within(page).getByTestId('plan-day-body-status')).toBeInTheDocument();
