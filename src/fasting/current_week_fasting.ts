@@ -53,7 +53,7 @@ export async function fetchCurrentWeekFasting(
 }
 
 /** The cached week read by the same reader, or null when there is none or it cannot be read. */
-async function readCachedWeek(plan: string | null): Promise<WeekFastingListModel | null> {
+export async function readCachedWeek(plan: string | null): Promise<WeekFastingListModel | null> {
   const text = await readPlanListCache(plan);
   if (text === '') return null;
   try {

@@ -253,6 +253,36 @@ describe('selection, status and the month panel', () => {
     expect(fastingInProgress.get()).toBe(false);
   });
 
+  it('a running fast of last week keeps its plan day: from an earlier load, or after a restart from the cached week', async () => {
+    const lastWeek = `[{"id":9,"fasting_date":${yesterday},"plan_diet_time":16,"status":1}]`;
+    const running = `[{"id":9,"start_time":${yesterday},"status":1}]`;
+    // Loaded while the day was in the current week, then the week turned.
+    let weekText = lastWeek;
+    let recordText = '[]';
+    const c = controllerWith({
+      fetchRecords: async () => records(recordText),
+      fetchWeek: async () => week(weekText),
+    });
+    c.add(new InitEvent());
+    await settle();
+    weekText = `[{"id":10,"fasting_date":${today},"plan_diet_time":14,"status":0}]`;
+    recordText = running;
+    c.add(new InitEvent(true));
+    await settle();
+    expect(c.state.dayById('id:9')?.dayPlan?.plan_diet_time).toBe(16);
+    expect(c.state.shownId).toBe('id:9');
+
+    // A fresh start in the new week: the cached week of the plan still holds the day.
+    const fresh = controllerWith({
+      fetchRecords: async () => records(running),
+      fetchWeek: async () => week(weekText),
+      readCachedWeek: async () => week(lastWeek),
+    });
+    fresh.add(new InitEvent());
+    await settle();
+    expect(fresh.state.dayById('id:9')?.dayPlan?.plan_diet_time).toBe(16);
+  });
+
   it('a reported fast moves the day plan too, and holds over a load that was out meanwhile', async () => {
     const answer = deferred<WeekFastingListModel | null>();
     let calls = 0;

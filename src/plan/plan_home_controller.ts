@@ -3,7 +3,11 @@ import { PlanChangedEvent } from '../app/event_bus';
 import { PageController } from '../app/page_controller';
 import { ValueObject } from '../app/value';
 import { Network } from '@capacitor/network';
-import { fetchCurrentWeekFasting, onUnansweredCheckin } from '../fasting/current_week_fasting';
+import {
+  fetchCurrentWeekFasting,
+  onUnansweredCheckin,
+  readCachedWeek,
+} from '../fasting/current_week_fasting';
 import { isOnline } from '../net/network';
 import { WeekFastingDayModel, type WeekFastingListModel } from '../fasting/week_fasting_model';
 import { fetchFastingRecords } from '../records/records_requests';
@@ -212,6 +216,8 @@ export interface PlanHomeSources {
   /** The current week; `planKey` names the plan whose cached copy may stand in. */
   fetchWeek: (planKey: string) => Promise<WeekFastingListModel | null>;
   now: () => number;
+  /** The week cached by an earlier start for this plan (its plan days outlive the week), or null. */
+  readCachedWeek?: (planKey: string) => Promise<WeekFastingListModel | null>;
   /** Runs `then` once the phone is online (at once when it is); the connectivity status by default. */
   whenOnline?: (then: () => void) => () => void;
 }
@@ -257,6 +263,7 @@ const appSources: PlanHomeSources = {
   fetchPlan: () => withUser(fetchCustomizedPlan),
   fetchRecords: fetchFastingRecords,
   fetchWeek: fetchCurrentWeekFasting,
+  readCachedWeek,
   now: () => Date.now(),
   whenOnline,
 };
@@ -453,6 +460,14 @@ export class PlanHomeController extends PageController<PlanHomeEvent, PlanHomeSt
     const records = await this.sources.fetchRecords();
     if (!this.isLatest('load', ticket)) return;
     if (records === null) return fail();
+    if (this.knownPlans.size === 0 && this.sources.readCachedWeek) {
+      // After a restart the plan days of the week cached last still tell a fast begun then its hours.
+      const cached = await this.sources.readCachedWeek(planCacheKey(plan)).catch(() => null);
+      if (!this.isLatest('load', ticket)) return;
+      for (const day of cached?.days ?? []) {
+        if (typeof day.id === 'number') this.knownPlans.set('id:' + String(day.id), day);
+      }
+    }
     const weekDays = await this.sources.fetchWeek(planCacheKey(plan));
     if (!this.isLatest('load', ticket)) return;
     // Without the current week (and no cached copy of this plan's) today cannot be shown.
