@@ -70,11 +70,13 @@ if (!dev) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// The server dates plan days in its machine's zone: the same as the phones of the tests (lib.mjs).
 start(['tsx', 'server/src/main.ts'], {
   API_PORT: String(apiPort),
   API_STATE_FILE: '',
   API_TEST_ENDPOINTS: '1',
   API_CORS_ORIGINS: webUrl,
+  TZ: 'Asia/Shanghai',
 });
 if (dev) {
   start(

@@ -6,9 +6,12 @@ import type { ServerState, UserRecord } from './state';
 export const HOUR_MS = 3_600_000;
 const DAY_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The zone the server dates plan days in: `API_TIME_ZONE`, Asia/Shanghai by default. */
+/**
+ * The zone the server dates plan days in: `API_TIME_ZONE`, by default the
+ * zone of the machine it runs on (the phone and the server must agree on it).
+ */
 export function planTimeZone(): string {
-  return process.env.API_TIME_ZONE || 'Asia/Shanghai';
+  return process.env.API_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone || 'Asia/Shanghai';
 }
 
 // ---------------------------------------------------------------- dates

@@ -163,7 +163,7 @@ export const featureDialogViews: DialogViewTable = {
   fastCompleteView: (o) => ({
     name: 'FastingCompleteView',
     popup: { ...dialog, barrierDismissible: false },
-    view: <FastingCompleteView record={o.record} onConfirm={o.onConfirm} />,
+    view: <FastingCompleteView record={o.record} onConfirm={o.onConfirm} onEndMoved={o.onEndMoved} />,
   }),
   planCompleteAlertView: (o) => ({
     name: 'PlanCompleteAlertView',

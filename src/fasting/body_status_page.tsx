@@ -26,12 +26,25 @@ export function BodyStatusPage({ stageIndex }: BodyStatusPageProps) {
   const items = state.items ?? [];
   const current = state.current;
 
-  // The row shows the current stage in its middle.
+  // The row shows the current stage in its middle, on every opening: a page
+  // opened with the stages at hand is laid out only once its route is shown,
+  // so the row is centred again whenever its size changes.
   useLayoutEffect(() => {
     const el = row.current;
-    const entry = el?.querySelector<HTMLElement>('[data-current="true"]');
-    if (!el || !entry) return;
-    el.scrollLeft = entry.offsetLeft - (el.clientWidth - entry.offsetWidth) / 2;
+    if (!el) return;
+    const centre = () => {
+      const entry = el.querySelector<HTMLElement>('[data-current="true"]');
+      if (!entry || el.clientWidth === 0) return;
+      el.scrollLeft = entry.offsetLeft - (el.clientWidth - entry.offsetWidth) / 2;
+    };
+    centre();
+    const frame = requestAnimationFrame(centre);
+    const observer = new ResizeObserver(centre);
+    observer.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [items.length, stageIndex]);
 
   const back = () => {

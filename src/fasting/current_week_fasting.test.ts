@@ -118,6 +118,14 @@ describe('current week and its cache', () => {
     expect((await fetchCurrentWeekFasting())?.days?.map((d) => d.id)).toEqual([5]);
   });
 
+  it("a failed fetch falls back only to the same plan's cached week", async () => {
+    await api.fail(CURRENT_WEEK_FASTING_PATH, envelope('[{"id":5}]'));
+    await fetchCurrentWeekFasting('plan-a');
+    await api.fail(CURRENT_WEEK_FASTING_PATH, { status: 500, body: '' }, 2);
+    expect(await fetchCurrentWeekFasting('plan-b')).toBeNull();
+    expect((await fetchCurrentWeekFasting('plan-a'))?.days?.map((d) => d.id)).toEqual([5]);
+  });
+
   it('keeps decimals in the cached text', async () => {
     await api.fail(CURRENT_WEEK_FASTING_PATH, envelope('[{"id":1,"weight":60.0,"n":60}]'));
     await fetchCurrentWeekFasting();

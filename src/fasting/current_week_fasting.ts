@@ -20,12 +20,18 @@ watchPlanListOwner();
 // last cached does not overwrite it.
 let sentFetches = 0;
 let newestCached = 0;
+// The plan of the week asked for last: a check-in's refetch caches under it.
+let lastPlan: string | null = null;
 
 /**
- * The current week's days. A successful reply is cached (not awaited); a
- * failed one falls back to the cached week, and without one gives null.
+ * The current week's days. A successful reply is cached (not awaited) for
+ * the user and `plan`; a failed one falls back to the cached week of the same
+ * user and plan, and without one gives null.
  */
-export async function fetchCurrentWeekFasting(): Promise<WeekFastingListModel | null> {
+export async function fetchCurrentWeekFasting(
+  plan: string | null = lastPlan,
+): Promise<WeekFastingListModel | null> {
+  lastPlan = plan;
   const ticket = ++sentFetches;
   let kept = '';
   const converter = (data: JsonValue | null) => {
@@ -39,16 +45,16 @@ export async function fetchCurrentWeekFasting(): Promise<WeekFastingListModel | 
   if (result.failure === null && result.data !== null) {
     if (ticket > newestCached) {
       newestCached = ticket;
-      fireAndForget(writePlanListCache(kept, owner));
+      fireAndForget(writePlanListCache(kept, owner, plan));
     }
     return result.data;
   }
-  return readCachedWeek();
+  return readCachedWeek(plan);
 }
 
 /** The cached week read by the same reader, or null when there is none or it cannot be read. */
-async function readCachedWeek(): Promise<WeekFastingListModel | null> {
-  const text = await readPlanListCache();
+export async function readCachedWeek(plan: string | null): Promise<WeekFastingListModel | null> {
+  const text = await readPlanListCache(plan);
   if (text === '') return null;
   try {
     return WeekFastingListModel.fromJson(decodeJson(text));
@@ -63,6 +69,18 @@ async function readCachedWeek(): Promise<WeekFastingListModel | null> {
 function readDataText(data: JsonValue | null): string {
   if (typeof data !== 'string') throw new TypeError('check-in data is not a text');
   return data;
+}
+
+const unansweredListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after every check-in that got no answer from the server
+ * (time-out, lost connection, a reply that was no envelope): the server may
+ * or may not hold it. Returns the stop.
+ */
+export function onUnansweredCheckin(listener: () => void): () => void {
+  unansweredListeners.add(listener);
+  return () => unansweredListeners.delete(listener);
 }
 
 /**
@@ -83,6 +101,9 @@ export async function fastingCheckin(
     action_time: actionTime ?? null,
   });
   const result = await ApiClients.main.post(FASTING_CHECKIN_PATH, body, readDataText, { headers });
+  if (result.failure !== null && result.failure.code === 0) {
+    for (const listener of [...unansweredListeners]) listener();
+  }
   if (result.failure !== null || result.data === null) return undefined;
   postFastingCheckinEvent();
   fireAndForget(fetchCurrentWeekFasting());

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlanProgressModel } from '../plan/customized_plan_model';
@@ -134,12 +135,14 @@ describe('FastingCard', () => {
   async function show(record: FastingDayRecordModel, planDay: WeekFastingDayModel | null) {
     const reports: number[] = [];
     const view = render(
-      <FastingCard
-        record={record}
-        planDay={planDay}
-        homeData={null}
-        onStatusChange={(s) => reports.push(s)}
-      />,
+      <StrictMode>
+        <FastingCard
+          record={record}
+          planDay={planDay}
+          homeData={null}
+          onStatusChange={(s) => reports.push(s)}
+        />
+      </StrictMode>,
     );
     await act(async () => {});
     return { ...view, reports };
@@ -157,7 +160,8 @@ describe('FastingCard', () => {
     expect(handles.map((h) => h.kind)).toEqual(['planAheadStart']);
     expect(handles[0].options.title).toBe('提前开始轻断食？');
     await act(async () => (handles[0].options.onConfirm as () => void)());
-    expect(reports).toEqual([1]);
+    // The tap tells the host 1, the check-in's success then the fast's times.
+    expect(reports).toEqual([1, 1]);
     expect(fastingCheckin).toHaveBeenCalledWith(0, 77);
     expect(screen.getByText('已经开始')).toBeInTheDocument();
   });
@@ -211,7 +215,8 @@ describe('FastingCard', () => {
     }
     const link = kinds[0] === 'planOverHourTimeStop' ? 'onCancel' : 'onConfirm';
     await act(async () => (handles[0].options[link] as () => void)());
-    expect(reports).toEqual(reportsZero ? [0] : []);
+    // The dialog tells the host 0; the dropped fast then reports its planned window with 0.
+    expect(reports).toEqual(reportsZero ? [0, 0] : []);
     expect(fastingCheckin).toHaveBeenCalledWith(1, 77);
   });
 
@@ -235,6 +240,11 @@ describe('FastingCard', () => {
     expect(screen.getByTestId('fasting-card-hours')).toHaveTextContent('断食时长: 16小时');
     fireEvent.click(screen.getByTestId('fasting-card-end-row'));
     expect(handles.map((h) => h.kind)).toEqual(['dateSelect']);
+  });
+
+  it('a done day without its start shows no hours', async () => {
+    await show(new FastingDayRecordModel({ id: 77, status: 3, end_time: local(15, 8) }), null);
+    expect(screen.getByTestId('fasting-card-hours')).toHaveTextContent('断食时长: --小时');
   });
 });
 

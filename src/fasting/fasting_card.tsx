@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
 import { appNav, page } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
@@ -16,15 +16,17 @@ import { tappable } from '../ui_kit/tappable';
 import {
   EndFastingRequested,
   FastingCardController,
+  FastingCardDayChanged,
   FastingTimeChanged,
   InitEvent,
   StartFastingRequested,
   isTodayMillis,
   type FastingCardContext,
   type FastingCardState,
+  type StatusCallback,
 } from './fasting_card_controller';
 import { chooseFastingCardView, doneHours, planFinishedFigures, type HomeData } from './fasting_card_views';
-import { formatFastingDayTime } from './fasting_day_time';
+import { formatFastingDayTime, useLocalDate } from './fasting_day_time';
 import { FastingProgressRing } from './fasting_progress_ring';
 import type { FastingTicker } from './fasting_ticker';
 import { WeekFastingDayModel } from './week_fasting_model';
@@ -37,8 +39,8 @@ export interface FastingCardProps {
   planDay: WeekFastingDayModel | null;
   /** The plan home's current-week figures. */
   homeData: HomeData | null;
-  /** Reports every new day status to the host. */
-  onStatusChange: (status: number) => void;
+  /** Reports every new day status to the host, with the fast's times when a check-in set them. */
+  onStatusChange: StatusCallback;
 }
 
 // One questionnaire opens however often "开启新方案" is tapped while it loads.
@@ -84,22 +86,34 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
   useEffect(() => {
     hostStatus.current = onStatusChange;
   });
-  const relay = useMemo(() => (status: number) => hostStatus.current(status), []);
+  const relay = useMemo<StatusCallback>(() => (status, fast) => hostStatus.current(status, fast), []);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+  const [noPlanDay] = useState(() => new WeekFastingDayModel());
+  const dayPlan = planDay ?? noPlanDay;
+  const firstDay = useRef({ record, dayPlan });
   useOnce(() => {
     mounted.current = true;
-    controller.add(new InitEvent(record, planDay ?? new WeekFastingDayModel(), context, relay));
+    controller.add(new InitEvent(record, dayPlan, context, relay));
   });
+  // The host's newer snapshots of the day (its own report back, a reload) reach the controller.
+  useEffect(() => {
+    const first = firstDay.current;
+    if (first.record === record && first.dayPlan === dayPlan) return;
+    firstDay.current = { record, dayPlan };
+    controller.add(new FastingCardDayChanged(record, dayPlan));
+  }, [controller, record, dayPlan]);
+  // "今天" and "明天" follow the date.
+  useLocalDate();
 
   // The first state is the controller's placeholder until its first event is handled.
-  const ready = state.record === record;
+  const shown = state.record;
   const actions = cardActions(controller, state, relay, context, inProgress);
-  const view = ready ? chooseFastingCardView(record, homeData) : 'empty';
+  const view = state.ready ? chooseFastingCardView(shown, homeData) : 'empty';
 
   const badge = (
     <div
@@ -150,11 +164,12 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
       </div>,
       onTap,
     );
-  const fullButton = (text: string, testId: string, enabled: boolean, onTap: () => void) => (
+  const fullButton = (text: string, testId: string, enabled: boolean, onTap: () => void, busy = false) => (
     <button
       type="button"
-      className="fasting-card-button"
+      className={'fasting-card-button' + (busy ? ' busy' : '')}
       data-testid={testId}
+      aria-busy={busy}
       style={{
         marginTop: s.h(20),
         height: s.h(46),
@@ -164,6 +179,7 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
       }}
       onClick={onTap}
     >
+      {busy && <span className="fasting-card-spinner" aria-hidden="true" />}
       {text}
     </button>
   );
@@ -179,7 +195,7 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
         false,
       );
     case 'notStarted': {
-      const startable = isTodayMillis(record.start_time ?? 0) && !inProgress;
+      const startable = isTodayMillis(shown.start_time ?? 0) && !inProgress;
       return card(
         view,
         <>
@@ -188,8 +204,8 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
             今日断食未开启
           </div>
           {row('fasting-card-start-row', '开始：', state.startMs, startable, actions.onEditStartTimeTap)}
-          {row('fasting-card-end-row', '结束：', record.end_time ?? 0, false, actions.onEditEndTimeTap)}
-          {fullButton('开始断食', 'fasting-card-start', startable, actions.onStartFastingTap)}
+          {row('fasting-card-end-row', '结束：', shown.end_time ?? 0, false, actions.onEditEndTimeTap)}
+          {fullButton('开始断食', 'fasting-card-start', startable, actions.onStartFastingTap, state.busy)}
         </>,
       );
     }
@@ -203,6 +219,7 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
               endMs={state.endMs}
               elapsedMs={Date.now() - state.startMs}
               onTap={actions.onEndFastingTap}
+              busy={state.busy}
             />
           </div>
           <div className="fasting-card-times" style={{ marginTop: s.h(18), fontSize: s.sp(13) }}>
@@ -236,17 +253,17 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
             data-testid="fasting-card-outcome"
             style={{ fontSize: s.sp(16), marginTop: s.h(8) }}
           >
-            {record.status === 2 ? '🎉 恭喜完成当日断食' : record.status === 3 ? '⏰ 断食已提前结束' : ''}
+            {shown.status === 2 ? '🎉 恭喜完成当日断食' : shown.status === 3 ? '⏰ 断食已提前结束' : ''}
           </div>
           <div
             className="fasting-card-hours"
             data-testid="fasting-card-hours"
             style={{ fontSize: s.sp(14), marginTop: s.h(8) }}
           >
-            断食时长: {formatInt(doneHours(record))}小时
+            断食时长: {hoursText(doneHours(shown))}小时
           </div>
-          {row('fasting-card-start-row', '开始：', record.start_time ?? 0, false, () => {})}
-          {row('fasting-card-end-row', '结束：', record.end_time ?? 0, true, actions.openFastingTimePicker)}
+          {row('fasting-card-start-row', '开始：', shown.start_time ?? 0, false, () => {})}
+          {row('fasting-card-end-row', '结束：', shown.end_time ?? 0, true, actions.openFastingTimePicker)}
         </>,
       );
     case 'planFinishedHome':
@@ -291,11 +308,16 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
   }
 }
 
+/** Whole hours, or "--" for a fast whose start or end is not known. */
+function hoursText(hours: number | null): string {
+  return hours === null ? '--' : formatInt(hours);
+}
+
 /** The card's taps, gated on today and on a fast elsewhere. */
 function cardActions(
   controller: FastingCardController,
   state: FastingCardState,
-  report: (status: number) => void,
+  report: StatusCallback,
   context: FastingCardContext,
   inProgress: boolean,
 ) {
@@ -322,9 +344,10 @@ function cardActions(
     onStartFastingTap: () => {
       console.log('object-----------' + String(inProgress));
       if (!isTodayMillis(record.start_time ?? 0) || inProgress || controller.busy) return;
+      const previous = record.status;
       if (state.startMs < Date.now()) {
         report(1);
-        controller.add(new StartFastingRequested());
+        controller.add(new StartFastingRequested(previous));
         return;
       }
       const dialog: DialogHandle = showAppDialog(DialogShowViewType.planAheadStart, {
@@ -333,7 +356,7 @@ function cardActions(
         onConfirm: () => {
           if (!controller.busy) {
             report(1);
-            controller.add(new StartFastingRequested());
+            controller.add(new StartFastingRequested(previous));
           }
           dialog.close();
         },

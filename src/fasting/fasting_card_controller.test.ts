@@ -96,6 +96,9 @@ function make(
 
 afterEach(() => controller?.close());
 
+/** The card's own record as last published. */
+const shown = () => controller.state.record;
+
 describe('helpers', () => {
   it('cut local times to the whole second and tell today', () => {
     expect(toWholeSecondMillis(local(15, 8, 30, 12, 999))).toBe(local(15, 8, 30, 12));
@@ -116,9 +119,10 @@ describe('init', () => {
     });
     expect(controller.state.startMs).toBe(start);
     expect(controller.state.endMs).toBe(start + 16 * HOUR);
-    expect(record.start_time).toBe(start);
-    expect(record.end_time).toBe(start + 16 * HOUR);
-    expect(controller.state.record).toBe(record);
+    expect(shown().start_time).toBe(start);
+    expect(shown().end_time).toBe(start + 16 * HOUR);
+    // The host's record is never written.
+    expect(record.start_time).toBeNull();
   });
 
   it.each([
@@ -207,9 +211,9 @@ describe('start', () => {
     controller.add(new StartFastingRequested());
     await settle();
     expect(fake.services.checkin).toHaveBeenCalledWith(0, 901);
-    expect(record.start_time).toBe(local(15, 9, 30, 10));
-    expect(record.end_time).toBe(local(15, 9, 30, 10) + 16 * HOUR);
-    expect(record.status).toBe(1);
+    expect(shown().start_time).toBe(local(15, 9, 30, 10));
+    expect(shown().end_time).toBe(local(15, 9, 30, 10) + 16 * HOUR);
+    expect(shown().status).toBe(1);
     expect(controller.state.elapsedMs).toBe(456);
     expect(fake.services.track).toHaveBeenCalledWith({ type: '6' });
   });
@@ -218,9 +222,11 @@ describe('start', () => {
     make(new FastingDayRecordModel({ id: 5, status: 0 }), null, { now: local(15, 9) });
     let answer!: (v: string | undefined) => void;
     fake.services.checkin.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    const before = { ...record };
+    const before = { ...shown() };
     controller.add(new StartFastingRequested());
     expect(controller.busy).toBe(true);
+    // The card shows that the request runs.
+    expect(controller.state.busy).toBe(true);
     controller.add(new StartFastingRequested());
     expect(fake.services.checkin).toHaveBeenCalledTimes(1);
     // Without a plan day the record's id goes.
@@ -228,9 +234,10 @@ describe('start', () => {
     answer(undefined);
     await settle();
     expect(fake.services.toast).toHaveBeenCalledWith('开始断食失败');
-    expect({ ...record }).toEqual(before);
+    expect({ ...shown() }).toEqual(before);
     expect(reports).toEqual([0]);
     expect(controller.busy).toBe(false);
+    expect(controller.state.busy).toBe(false);
   });
 
   it('the overdue dialog starts the fast, reports 1 and closes; a failure keeps it open', async () => {
@@ -248,7 +255,7 @@ describe('start', () => {
     expect(fake.services.checkin).toHaveBeenCalledTimes(2);
     expect(dialog.handle.close).toHaveBeenCalledTimes(1);
     expect(reports).toEqual([1]);
-    expect(record.status).toBe(1);
+    expect(shown().status).toBe(1);
     expect(fake.services.debug).toHaveBeenCalledWith('----开始时间：' + String(local(15, 22, 0)));
   });
 });
@@ -285,13 +292,13 @@ describe('end', () => {
     if (outcome === 'complete') {
       // (A zero-hour plan is past its end at once, so its card also offered to end it.)
       expect(fake.dialogs.at(-1)?.kind).toBe('fastCompleteView');
-      expect(record.end_time).toBe(toWholeSecondMillis(start + elapsed));
-      expect(record.status).toBe(1);
+      expect(shown().end_time).toBe(toWholeSecondMillis(start + elapsed));
+      expect(shown().status).toBe(1);
     } else {
       expect(fake.dialogs.map((d) => d.kind)).not.toContain('fastCompleteView');
-      expect(record.status).toBe(0);
+      expect(shown().status).toBe(0);
       // Back to the planned window of the day (20:00 for 16 hours).
-      expect([record.start_time, record.end_time]).toEqual([local(15, 20), local(15, 20) + 16 * HOUR]);
+      expect([shown().start_time, shown().end_time]).toEqual([local(15, 20), local(15, 20) + 16 * HOUR]);
       expect([controller.state.startMs, controller.state.endMs]).toEqual([
         local(15, 20),
         local(15, 20) + 16 * HOUR,
@@ -312,7 +319,7 @@ describe('end', () => {
     expect(fake.services.toast).toHaveBeenCalledWith('结束断食失败');
     expect(t.cancel).not.toHaveBeenCalled();
     expect(fake.services.endActivity).not.toHaveBeenCalled();
-    expect(record.status).toBe(1);
+    expect(shown().status).toBe(1);
     expect(reports).toEqual([1]);
   });
 
@@ -324,7 +331,9 @@ describe('end', () => {
     fake.clock.now = local(15, 18);
     controller.add(new EndFastingRequested((s) => reports.push(s), { mounted: true }));
     await settle();
-    expect(states).toHaveLength(1);
+    expect(states.at(-1)).toBe(controller.state);
+    expect(controller.state.busy).toBe(false);
+    expect(fake.dialogs.at(-1)?.kind).toBe('fastCompleteView');
   });
 
   describe('the completion view result', () => {
@@ -343,8 +352,8 @@ describe('end', () => {
         fake.clock.now = start + hours * HOUR;
         const host = (s: number) => {
           reports.push(s);
-          if (hostWrites === 'at once') record.status = s;
-          else queueMicrotask(() => (record.status = s));
+          if (hostWrites === 'at once') shown().status = s;
+          else queueMicrotask(() => (shown().status = s));
         };
         controller.add(new EndFastingRequested(host, { mounted: true }));
         await settle();
@@ -353,7 +362,7 @@ describe('end', () => {
         await settle();
         expect(view.handle.close).toHaveBeenCalledTimes(1);
         expect(reports).toEqual([status]);
-        expect(record.status).toBe(status);
+        expect(shown().status).toBe(status);
         expect(controller.state.planProgress).toBe(progress ?? null);
         controller.close();
       }
@@ -365,9 +374,10 @@ describe('end', () => {
       fake.clock.now = start + 17 * HOUR;
       controller.add(new EndFastingRequested((s) => reports.push(s), { mounted: true }));
       await settle();
-      record.end_time = start + 5 * HOUR;
+      (fake.dialogs[0].options.onEndMoved as (ms: number) => void)(start + 5 * HOUR);
       fake.dialogs[0].options.onConfirm(undefined);
       expect(reports).toEqual([3]);
+      expect([shown().status, shown().end_time]).toEqual([3, start + 5 * HOUR]);
     });
   });
 
@@ -388,7 +398,7 @@ describe('end', () => {
     expect(fake.dialogs.map((d) => d.kind)).toEqual(['planOverTimeStop', 'fastCompleteView']);
     fake.dialogs[1].options.onConfirm(undefined);
     expect(reports).toEqual([2]);
-    expect(record.status).toBe(2);
+    expect(shown().status).toBe(2);
   });
 });
 
@@ -411,7 +421,7 @@ describe('FastingTimeChanged', () => {
       [local(15, 8), local(16, 0)],
       local(15, 6),
       [0, local(15, 6)],
-      [],
+      [1],
       1,
       [local(15, 6), local(15, 22)],
     ],
@@ -455,15 +465,26 @@ describe('FastingTimeChanged', () => {
       0,
       [local(15, 2), local(15, 19)],
     ],
+    // A fast that began on an earlier day is judged by its length like any other.
     [
-      'status 2, started yesterday',
-      3,
-      [local(14, 20), local(15, 1)],
+      'status 3, started yesterday, moved short of P0',
+      2,
+      [local(14, 20), local(15, 13)],
       local(14, 21, 30),
       [1, local(14, 21, 30)],
-      [2],
+      [3],
       3,
       [local(14, 20), local(14, 21, 30)],
+    ],
+    [
+      'status 3, started yesterday, moved past P0',
+      3,
+      [local(14, 20), local(15, 1)],
+      local(15, 13),
+      [1, local(15, 13)],
+      [2],
+      2,
+      [local(14, 20), local(15, 13)],
     ],
   ])('%s', async (_name, status, [start, end], timeMs, [action, sent], reported, finalStatus, [s1, e1]) => {
     make(
@@ -478,8 +499,8 @@ describe('FastingTimeChanged', () => {
     await settle();
     expect(fake.services.checkin).toHaveBeenCalledWith(action, 901, { actionTime: sent });
     expect(reports).toEqual(reported);
-    expect(record.status).toBe(finalStatus);
-    expect([record.start_time, record.end_time]).toEqual([s1, e1]);
+    expect(shown().status).toBe(finalStatus);
+    expect([shown().start_time, shown().end_time]).toEqual([s1, e1]);
     expect([controller.state.startMs, controller.state.endMs]).toEqual([s1, e1]);
   });
 
@@ -492,12 +513,12 @@ describe('FastingTimeChanged', () => {
       planDay({ status }),
       { now },
     );
-    const before = { ...record };
+    const before = { ...shown() };
     fake.services.checkin.mockResolvedValueOnce('no');
     controller.add(new FastingTimeChanged(local(15, 5), (s) => reports.push(s)));
     await settle();
     expect(fake.services.toast).toHaveBeenCalledWith(message);
-    expect({ ...record }).toEqual(before);
+    expect({ ...shown() }).toEqual(before);
     expect(reports).toEqual([]);
   });
 });

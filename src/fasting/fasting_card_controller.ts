@@ -4,7 +4,7 @@ import { PageController } from '../app/page_controller';
 import type { JsonValue } from '../net/json';
 import { PlanProgressModel } from '../plan/customized_plan_model';
 import { fastingInProgress } from '../plan/fasting_in_progress';
-import type { FastingDayRecordModel } from '../plan/fasting_record_model';
+import { FastingDayRecordModel } from '../plan/fasting_record_model';
 import { LiveActivity } from '../platform/live_activity';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
 import type { DialogHandle } from '../ui_kit/dialogs/popup';
@@ -19,9 +19,6 @@ import { WeekFastingDayModel } from './week_fasting_model';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
-
-/** Tells the card's host the day's new status. */
-export type StatusCallback = (status: number) => void;
 
 /** The card's view context: whether the card is still on screen. */
 export interface FastingCardContext {
@@ -39,13 +36,22 @@ export function isTodayMillis(ms: number, now: number = Date.now()): boolean {
   return isSameLocalDay(ms, now);
 }
 
+/** The start and end of the day's fast as the card last set them (ms). */
+export interface CardFastWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Tells the card's host the day's new status, with the fast's times when a check-in set them. */
+export type StatusCallback = (status: number, fast?: CardFastWindow) => void;
+
 /**
- * The card's state. Each published copy shares `record`, `planDay` and
- * `planProgress` with the working one and copies the three numbers.
+ * The card's state. The record is the card's own snapshot of its day: the
+ * controller never writes into the host's object, it makes a new one and
+ * reports it. Each publish is a new object.
  */
 export class FastingCardState {
   constructor(
-    /** The day's record: the plan home's list item, written in place. */
     public record: FastingDayRecordModel,
     public planDay: WeekFastingDayModel,
     public elapsedMs: number,
@@ -53,6 +59,10 @@ export class FastingCardState {
     public endMs: number,
     /** What the completion view's weight update answered. */
     public planProgress: PlanProgressModel | null,
+    /** False until the first event was handled (the placeholder is shown as an empty card). */
+    public ready: boolean = false,
+    /** True while a start or an end check-in is out. */
+    public busy: boolean = false,
   ) {}
 
   copy(): FastingCardState {
@@ -63,8 +73,25 @@ export class FastingCardState {
       this.startMs,
       this.endMs,
       this.planProgress,
+      this.ready,
+      this.busy,
     );
   }
+}
+
+/** A copy of the record with some fields changed; the host's objects are never written. */
+function recordWith(
+  record: FastingDayRecordModel,
+  changes: Partial<FastingDayRecordModel>,
+): FastingDayRecordModel {
+  return new FastingDayRecordModel({
+    id: record.id,
+    start_time: record.start_time,
+    end_time: record.end_time,
+    is_fasting: record.is_fasting,
+    status: record.status,
+    ...changes,
+  });
 }
 
 export class InitEvent {
@@ -75,7 +102,17 @@ export class InitEvent {
     readonly onStatusChange: StatusCallback,
   ) {}
 }
-export class StartFastingRequested {}
+/** The host holds a newer snapshot of the card's day (its report came back, or a reload). */
+export class FastingCardDayChanged {
+  constructor(
+    readonly record: FastingDayRecordModel,
+    readonly planDay: WeekFastingDayModel,
+  ) {}
+}
+export class StartFastingRequested {
+  /** `previousStatus`: the day's status before the tap reported 1; a failed start reports it back. */
+  constructor(readonly previousStatus: number | null = null) {}
+}
 export class EndFastingRequested {
   constructor(
     readonly onStatusChange: StatusCallback,
@@ -91,7 +128,8 @@ export class FastingTimeChanged {
     readonly onStatusChange: StatusCallback,
   ) {}
 }
-export type FastingCardEvent = InitEvent | StartFastingRequested | EndFastingRequested | FastingTimeChanged;
+export type FastingCardEvent =
+  InitEvent | FastingCardDayChanged | StartFastingRequested | EndFastingRequested | FastingTimeChanged;
 
 /** What the controller calls out to; tests hand in fakes. */
 export interface FastingCardServices {
@@ -123,8 +161,11 @@ export const fastingCardServices: FastingCardServices = {
 /**
  * Drives one fasting card: works out its day's window, starts, ends and
  * moves the fast through check-ins, opens the completion view, ends the live
- * activity and tells the host each new status. On creation it offers to
- * start an overdue fast or end one that reached its target.
+ * activity and tells the host each new status with the fast's times. It keeps
+ * the running fast's instants in its own state; the host's newer snapshots of
+ * the day come in by `FastingCardDayChanged` (held back while a check-in is
+ * out). On creation it offers to start an overdue fast or end one that
+ * reached its target.
  */
 export class FastingCardController extends PageController<FastingCardEvent, FastingCardState> {
   private readonly work: FastingCardState;
@@ -132,15 +173,13 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
   /** Check-ins under way: a second start or end while one is out is ignored. */
   private starting = false;
   private ending = false;
+  /** The host's snapshot that came while a check-in was out; taken once it is back. */
+  private heldDay: FastingCardDayChanged | null = null;
+  /** The completion view is open: the day's outcome is not settled yet. */
+  private completing = false;
 
   constructor(private readonly services: FastingCardServices = fastingCardServices) {
-    const placeholder = {
-      id: 0,
-      start_time: 0,
-      end_time: 0,
-      is_fasting: null,
-      status: 0,
-    } as FastingDayRecordModel;
+    const placeholder = new FastingDayRecordModel({ id: 0, start_time: 0, end_time: 0, status: 0 });
     const state = new FastingCardState(placeholder, new WeekFastingDayModel(), 0, 1, 2, null);
     super(state);
     this.work = state;
@@ -153,12 +192,14 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
 
   protected handle(event: FastingCardEvent): void | Promise<void> {
     if (event instanceof InitEvent) return this.onFastingCardInit(event);
+    if (event instanceof FastingCardDayChanged) return this.onDayChanged(event);
     if (event instanceof FastingTimeChanged) return this.onFastingTimeChanged(event);
     if (event instanceof EndFastingRequested) return this.onEndFasting(event);
-    return this.onStartFasting();
+    return this.onStartFasting(event);
   }
 
   private publish(): void {
+    this.work.busy = this.busy;
     this.emit(this.work.copy());
   }
 
@@ -175,6 +216,10 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
   /** The id check-ins send: the plan day's, else the record's (the same within the current week). */
   private get checkinId(): JsonValue | null {
     return this.work.planDay.id ?? this.work.record.id ?? null;
+  }
+
+  private get window(): CardFastWindow {
+    return { start: this.work.startMs, end: this.work.endMs };
   }
 
   /**
@@ -207,19 +252,40 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
     return { start: midnight, end: midnight + this.windowHours * HOUR_MS, planned: false };
   }
 
-  private onFastingCardInit(event: InitEvent): void {
-    const { services, work } = this;
-    this.onStatusChange = event.onStatusChange;
-    work.record = event.record;
-    work.planDay = event.planDay;
-    const record = work.record;
+  /** Takes a day into the working state and works out its window by its status. */
+  private takeDay(record: FastingDayRecordModel, planDay: WeekFastingDayModel): void {
+    const { work, services } = this;
+    work.record = record;
+    work.planDay = planDay;
     const now = services.now();
     if (record.status === 0) {
       const window = this.plannedWindow();
       work.startMs = window.start;
       work.endMs = window.end;
+    } else if (record.status === 1) {
+      // The fast's own start: the plan day's once begun, else the record's.
+      work.startMs = planDay.fasting_date ?? record.start_time ?? now;
+      work.endMs = work.startMs + this.windowHours * HOUR_MS;
+      work.elapsedMs = now - work.startMs;
+    } else {
+      work.startMs = record.start_time ?? 1;
+      work.endMs = record.end_time ?? 2;
+    }
+    // A done day keeps its own times, also a missing one (its length is then unknown).
+    const open = record.status === 0 || record.status === 1;
+    work.record = open ? recordWith(record, { start_time: work.startMs, end_time: work.endMs }) : record;
+  }
+
+  private onFastingCardInit(event: InitEvent): void {
+    const { services, work } = this;
+    this.onStatusChange = event.onStatusChange;
+    this.takeDay(event.record, event.planDay);
+    work.ready = true;
+    const record = work.record;
+    const now = services.now();
+    if (record.status === 0) {
       if (
-        window.planned &&
+        this.plannedWindow().planned &&
         !services.fastingInProgress() &&
         isSameLocalDay(now, work.startMs) &&
         now > work.startMs &&
@@ -236,11 +302,8 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
         });
       }
     } else if (record.status === 1) {
-      const start = work.planDay.fasting_date ?? record.start_time;
-      work.startMs = start ?? now;
-      work.endMs = work.startMs + this.windowHours * HOUR_MS;
-      work.elapsedMs = now - work.startMs;
-      if (start != null && now > work.endMs) {
+      const hasStart = work.planDay.fasting_date != null || event.record.start_time != null;
+      if (hasStart && now > work.endMs) {
         const h = Math.trunc(work.elapsedMs / HOUR_MS);
         const m = Math.trunc(work.elapsedMs / MINUTE_MS) % 60;
         const handle: DialogHandle = services.showDialog(DialogShowViewType.planOverTimeStop, {
@@ -250,49 +313,96 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
           onCancel: () => handle.close(),
         });
       }
-    } else {
-      work.startMs = record.start_time ?? 1;
-      work.endMs = record.end_time ?? 2;
     }
-    record.start_time = work.startMs;
-    record.end_time = work.endMs;
     this.publish();
   }
 
-  /** Writes a started fast into the record and the window. */
+  /** A newer snapshot of the day from the host: taken at once, or once the check-in out is back. */
+  private onDayChanged(event: FastingCardDayChanged): void {
+    if (this.busy) {
+      if (this.heldDay === null) this.reportedSinceHold = false;
+      this.heldDay = event;
+      return;
+    }
+    this.heldDay = null;
+    const { work } = this;
+    const same =
+      event.planDay === work.planDay &&
+      event.record.status === work.record.status &&
+      (event.record.status === 1
+        ? (event.planDay.fasting_date ?? event.record.start_time) === work.startMs
+        : event.record.start_time === work.record.start_time &&
+          event.record.end_time === work.record.end_time);
+    if (same) return;
+    // While the completion view is open the card keeps its running view until the view settles.
+    if (this.completing) {
+      work.planDay = event.planDay;
+      return;
+    }
+    this.takeDay(event.record, event.planDay);
+    this.publish();
+  }
+
+  /** Whether the card told the host something since the last held snapshot. */
+  private reportedSinceHold = false;
+
+  private report(to: StatusCallback, status: number, fast?: CardFastWindow): void {
+    this.reportedSinceHold = true;
+    to(status, fast);
+  }
+
+  /**
+   * After a check-in: the snapshot the host sent meanwhile. When the card has
+   * reported since, that snapshot is older than the report and the host's
+   * answer to the report follows; else it is taken now.
+   */
+  private takeHeldDay(): void {
+    const held = this.heldDay;
+    const reported = this.reportedSinceHold;
+    this.heldDay = null;
+    this.reportedSinceHold = false;
+    if (held !== null && !reported && !this.busy) this.onDayChanged(held);
+  }
+
+  /** Writes a started fast into the card's record and window. */
   private markStarted(): void {
     const { work, services } = this;
     const t = services.now();
-    work.record.start_time = toWholeSecondMillis(t);
-    work.record.end_time = toWholeSecondMillis(t + this.plannedHours * HOUR_MS);
-    work.startMs = work.record.start_time;
-    work.endMs = work.record.end_time;
-    work.record.status = 1;
-    work.elapsedMs = services.now() - work.record.start_time;
+    const start = toWholeSecondMillis(t);
+    const end = toWholeSecondMillis(t + this.plannedHours * HOUR_MS);
+    work.record = recordWith(work.record, { start_time: start, end_time: end, status: 1 });
+    work.startMs = start;
+    work.endMs = start + this.windowHours * HOUR_MS;
+    work.elapsedMs = services.now() - start;
   }
 
-  private async onStartFasting(): Promise<void> {
+  private async onStartFasting(event: StartFastingRequested): Promise<void> {
     if (this.starting || this.ending) return;
     this.starting = true;
+    this.publish();
+    const previous = event.previousStatus ?? this.work.record.status ?? 0;
     try {
       const answer = await this.services.checkin(CheckinAction.start, this.checkinId);
       if (answer !== 'Success') {
         this.services.toast('开始断食失败');
-        // The tap told the host 1 before the request; take it back.
-        this.onStatusChange(this.work.record.status ?? 0);
+        // The tap told the host 1 before the request; the day goes back to what it was.
+        this.report(this.onStatusChange, previous);
         return;
       }
       this.services.track({ type: '6' });
       this.markStarted();
-      this.publish();
+      this.report(this.onStatusChange, 1, this.window);
     } finally {
       this.starting = false;
+      this.publish();
+      this.takeHeldDay();
     }
   }
 
   private async startFastingNow(dialog: DialogHandle): Promise<void> {
     if (this.starting || this.ending) return;
     this.starting = true;
+    this.publish();
     try {
       const answer = await this.services.checkin(CheckinAction.start, this.checkinId);
       if (answer !== 'Success') {
@@ -302,34 +412,40 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
       dialog.close();
       this.services.track({ type: '6' });
       this.markStarted();
-      this.onStatusChange(1);
+      this.report(this.onStatusChange, 1, this.window);
       this.services.debug('----开始时间：' + formatInt(this.work.record.start_time ?? 0));
-      this.publish();
     } finally {
       this.starting = false;
+      this.publish();
+      this.takeHeldDay();
     }
   }
 
   private async onEndFasting(event: EndFastingRequested): Promise<void> {
     if (this.starting || this.ending) return;
     this.ending = true;
+    this.publish();
     try {
       const answer = await this.services.checkin(CheckinAction.end, this.checkinId);
       if (answer !== 'Success') {
         this.services.toast('结束断食失败');
-        if (event.reportedNotStarted) event.onStatusChange(this.work.record.status ?? 1);
+        // The dialog told the host 0 before the request; the fast still runs.
+        if (event.reportedNotStarted) this.report(event.onStatusChange, 1, this.window);
         return;
       }
       event.ticker?.cancel();
       await this.finishEnd(event.onStatusChange);
     } finally {
       this.ending = false;
+      this.publish();
+      this.takeHeldDay();
     }
   }
 
   private async endFastingNow(dialog: DialogHandle): Promise<void> {
     if (this.starting || this.ending) return;
     this.ending = true;
+    this.publish();
     try {
       const answer = await this.services.checkin(CheckinAction.end, this.checkinId);
       if (answer !== 'Success') {
@@ -340,6 +456,8 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
       await this.finishEnd(this.onStatusChange);
     } finally {
       this.ending = false;
+      this.publish();
+      this.takeHeldDay();
     }
   }
 
@@ -351,42 +469,48 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
     const hours = Math.trunc(work.elapsedMs / HOUR_MS);
     services.track({ type: '7', time: formatInt(hours) });
     if (hours >= this.plannedHours || hours >= 1) {
-      work.record.end_time = toWholeSecondMillis(t);
+      work.record = recordWith(work.record, { start_time: work.startMs, end_time: toWholeSecondMillis(t) });
       this.openCompletion(onStatusChange);
     } else {
-      work.record.status = 0;
+      work.record = recordWith(work.record, { status: 0 });
       const window = this.plannedWindow();
       work.startMs = window.start;
       work.endMs = window.end;
-      work.record.start_time = work.startMs;
-      work.record.end_time = work.endMs;
+      work.record = recordWith(work.record, { start_time: window.start, end_time: window.end });
+      this.report(onStatusChange, 0, this.window);
     }
     try {
       await services.endActivity();
     } catch {
       // Its answer is not used; a failing channel must not keep the card from updating.
     }
-    this.publish();
   }
 
   /**
    * The completion view; its "确认" settles the day. Completed or ended early
-   * is decided then, from the record's final times (the view can move the end).
+   * is decided then, from the fast's final times (the view can move the end).
    */
   private openCompletion(onStatusChange: StatusCallback): void {
-    const record = this.work.record;
+    this.completing = true;
+    const fast = this.work.record;
+    let end = fast.end_time ?? 0;
     const handle: DialogHandle = this.services.showDialog(DialogShowViewType.fastCompleteView, {
-      record,
+      record: fast,
+      onEndMoved: (endMs: number) => {
+        end = endMs;
+      },
       onConfirm: (result?: unknown) => {
         const progress = result instanceof PlanProgressModel ? result : null;
+        const start = fast.start_time ?? 0;
+        const hours = Math.trunc((end - start) / HOUR_MS);
+        const status = progress?.status === 2 ? 5 : hours >= this.plannedHours ? 2 : 3;
+        this.completing = false;
         this.work.planProgress = progress;
-        const hours = Math.trunc(((record.end_time ?? 0) - (record.start_time ?? 0)) / HOUR_MS);
-        const reached = hours >= this.plannedHours;
-        const status = progress?.status === 2 ? 5 : reached ? 2 : 3;
-        record.status = status;
+        this.work.record = recordWith(fast, { status, end_time: end });
+        this.work.startMs = start;
+        this.work.endMs = end;
         handle.close();
-        onStatusChange(status);
-        record.status = status;
+        this.report(onStatusChange, status, this.window);
         this.publish();
       },
     });
@@ -402,40 +526,29 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
         services.toast('结束断食时间修改失败');
         return;
       }
-      if (isTodayMillis(work.startMs, services.now())) {
-        const hours = Math.trunc((timeMs - (record.start_time ?? 0)) / HOUR_MS);
-        let status: number;
-        if (hours >= this.plannedHours) {
-          status = 2;
-          record.end_time = timeMs;
-        } else if (hours >= 1) {
-          status = 3;
-          record.end_time = timeMs;
-        } else {
-          status = 0;
-        }
-        onStatusChange(status);
-        record.status = status;
-      } else {
-        record.end_time = timeMs;
-        onStatusChange(2);
-      }
+      // The outcome follows the fast's real length, whichever day it began on.
+      const hours = Math.trunc((timeMs - (record.start_time ?? 0)) / HOUR_MS);
+      const status = hours >= this.plannedHours ? 2 : hours >= 1 ? 3 : 0;
+      work.record = recordWith(record, status === 0 ? { status } : { status, end_time: timeMs });
     } else {
       const answer = await services.checkin(CheckinAction.start, this.checkinId, { actionTime: timeMs });
       if (answer !== 'Success') {
         services.toast('开始断食时间修改失败');
         return;
       }
-      record.start_time = timeMs;
-      record.end_time = timeMs + this.plannedHours * HOUR_MS;
-      if (record.status === 0 && timeMs < services.now()) {
-        record.status = 1;
-        onStatusChange(1);
-      }
+      const started = work.record.status === 0 && timeMs < services.now();
+      work.record = recordWith(work.record, {
+        start_time: timeMs,
+        end_time: timeMs + this.plannedHours * HOUR_MS,
+        ...(started ? { status: 1 } : {}),
+      });
     }
-    work.startMs = record.start_time ?? 0;
-    work.endMs = record.end_time ?? 0;
-    work.elapsedMs = services.now() - work.startMs;
+    const now = services.now();
+    work.startMs = work.record.start_time ?? 0;
+    work.endMs =
+      work.record.status === 1 ? work.startMs + this.windowHours * HOUR_MS : (work.record.end_time ?? 0);
+    work.elapsedMs = now - work.startMs;
+    this.report(onStatusChange, work.record.status ?? 0, this.window);
     this.publish();
   }
 }

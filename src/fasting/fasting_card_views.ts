@@ -89,7 +89,8 @@ export function planFinishedFigures(
   };
 }
 
-/** Whole hours of the record's window, "断食时长: N小时". */
-export function doneHours(record: FastingDayRecordModel): number {
-  return Math.trunc(((record.end_time ?? 0) - (record.start_time ?? 0)) / HOUR_MS);
+/** Whole hours of the record's window, "断食时长: N小时"; null when its start is missing. */
+export function doneHours(record: FastingDayRecordModel): number | null {
+  if (record.start_time === null) return null;
+  return Math.trunc(((record.end_time ?? 0) - record.start_time) / HOUR_MS);
 }

@@ -72,11 +72,13 @@ describe('FastingCompleteView', () => {
   };
   let record: CompleteRecord;
   let onConfirm: Mock<(progress?: unknown) => void>;
+  let endMoves: number[];
 
   beforeEach(() => {
     renderDialogHost();
     record = { id: 7, start_time: local(8), end_time: local(20, 30), status: 1 };
     onConfirm = vi.fn<(progress?: unknown) => void>();
+    endMoves = [];
     services = {
       currentWeight: () => 65.5,
       updateWeight: vi.fn<CompleteViewServices['updateWeight']>(),
@@ -91,10 +93,18 @@ describe('FastingCompleteView', () => {
 
   async function open() {
     await opened(() =>
-      showPopup(<FastingCompleteView record={record} onConfirm={onConfirm} services={services} />, {
-        barrierDismissible: false,
-        name: 'FastingCompleteView',
-      }),
+      showPopup(
+        <FastingCompleteView
+          record={record}
+          onConfirm={onConfirm}
+          onEndMoved={(t) => endMoves.push(t)}
+          services={services}
+        />,
+        {
+          barrierDismissible: false,
+          name: 'FastingCompleteView',
+        },
+      ),
     );
   }
 
@@ -219,7 +229,9 @@ describe('FastingCompleteView', () => {
     expect(screen.getByTestId('fast-complete-end')).toHaveAttribute('aria-disabled', 'true');
     expect(record.end_time).toBe(local(20, 30));
     await act(async () => answer.resolve(true));
-    expect(record.end_time).toBe(t);
+    // The caller's record stays as it was; the new end goes to the caller through onEndMoved.
+    expect(record.end_time).toBe(local(20, 30));
+    expect(endMoves).toEqual([t]);
     expect(screen.getByTestId('fast-complete-duration')).toHaveTextContent('1 小时 1 分钟');
     expect(screen.getByTestId('fast-complete-end')).toHaveTextContent('09:01');
   });

@@ -17,6 +17,8 @@ export interface FastingCompleteViewProps {
   record: DialogFastingRecord;
   /** Receives the plan progress a weight entry returned, or nothing; the caller closes the view. */
   onConfirm: (progress?: unknown) => void;
+  /** Learns each end the server took from the end picker. */
+  onEndMoved?: (endMs: number) => void;
   services?: CompleteViewServices;
 }
 
@@ -33,12 +35,15 @@ const feelings = ['很简单', '还可以', '有点难'] as const;
 export function FastingCompleteView({
   record,
   onConfirm,
+  onEndMoved,
   services = completeViewServices,
 }: FastingCompleteViewProps) {
   const s = useScale();
-  const fast = record as CompleteRecord;
+  // The view's own copy of the fast: the caller's record is never written, and a
+  // reload behind the view changes neither its times nor its end picker.
+  const [fast, setFast] = useState<CompleteRecord>(() => ({ ...(record as CompleteRecord) }));
   const [weight, setWeight] = useState(() => services.currentWeight());
-  const [duration, setDuration] = useState(() => fastDuration(fast));
+  const duration = fastDuration(fast);
   const [feeling, setFeeling] = useState(1);
   const [movingEnd, setMovingEnd] = useState(false);
   // Weight saves under way: the weight shows as busy.
@@ -59,7 +64,7 @@ export function FastingCompleteView({
   const editEnd = () => {
     if (movingEnd || confirmed.current) return;
     const sheet = showAppDialog(DialogShowViewType.dateSelect, {
-      record,
+      record: fast,
       form: 'end',
       onPick: (picked) => {
         sheet.close();
@@ -76,8 +81,8 @@ export function FastingCompleteView({
             showToast('结束断食时间修改失败');
             return;
           }
-          fast.end_time = t;
-          setDuration(fastDuration(fast));
+          setFast((before) => ({ ...before, end_time: t }));
+          onEndMoved?.(t);
         });
       },
     });

@@ -1,4 +1,6 @@
+import { useEffect, useState } from 'react';
 import { formatDate } from '../ui_kit/format_date';
+import { onForeground } from './fasting_ticker';
 
 /** Whether two instants fall on the same local calendar day. */
 export function isSameLocalDay(a: number | Date, b: number | Date): boolean {
@@ -35,4 +37,41 @@ export function formatFastingDayTime(ms: number, now: number = Date.now()): stri
 /** The ring's end label: "今天 08:00", "明天 00:30", "04-01 08:00". */
 export function ringEndLabel(ms: number, now: number = Date.now()): string {
   return dayTimeLabel(ms, ' ', now);
+}
+
+/** The local date of `now`, "yyyy-MM-dd". */
+export function localDateKey(now: number = Date.now()): string {
+  return formatDate(now, 'yyyy-MM-dd');
+}
+
+/**
+ * Today's local date; the calling view re-renders when it changes (at
+ * midnight, or when the app comes back on a later day), so "今天" and "明天"
+ * labels follow the date.
+ */
+export function useLocalDate(): string {
+  const [today, setToday] = useState(() => localDateKey());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => setToday(localDateKey());
+    const arm = () => {
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1).getTime();
+      // Timers drift while a phone sleeps; a look every minute at most keeps the label right.
+      timer = setTimeout(
+        () => {
+          check();
+          arm();
+        },
+        Math.min(Math.max(next - now.getTime(), 1000), 60_000),
+      );
+    };
+    arm();
+    const stop = onForeground(check);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, []);
+  return today;
 }

@@ -68,10 +68,10 @@ describe('FastingProgressRing', () => {
     return { ...view, onTap };
   }
 
-  it('shows 00 cells before the first tick, then the time since the start, and the end label', () => {
+  it('shows the time since the start from the first frame, then each tick, and the end label', () => {
     vi.setSystemTime(start + HOUR - 2000);
     show();
-    expect(clock()).toBe('00:00:00');
+    expect(clock()).toBe('00:59:58');
     expect(screen.getByText('已经开始')).toBeInTheDocument();
     expect(screen.getByText('结束时间')).toBeInTheDocument();
     expect(screen.getByTestId('fasting-ring-end').textContent).toBe('明天 00:00');

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useScale } from '../app/scale';
-import { ringEndLabel } from './fasting_day_time';
+import { ringEndLabel, useLocalDate } from './fasting_day_time';
 import { onForeground, SecondTicker, type FastingTicker } from './fasting_ticker';
 import './fasting_card.css';
 
@@ -125,6 +125,8 @@ export interface FastingProgressRingProps {
   elapsedMs: number;
   /** The button "结束断食": the ring's ticker and whether more than one hour has been fasted. */
   onTap: (ticker: FastingTicker, overOneHour: boolean) => void;
+  /** The end check-in is out: the button shows that it runs. */
+  busy?: boolean;
 }
 
 /**
@@ -133,9 +135,21 @@ export interface FastingProgressRingProps {
  * read from the wall clock on each tick and whenever the app comes back, so
  * a phone that slept shows the real time at once.
  */
-export function FastingProgressRing({ startMs, endMs, elapsedMs, onTap }: FastingProgressRingProps) {
+export function FastingProgressRing({
+  startMs,
+  endMs,
+  elapsedMs,
+  onTap,
+  busy = false,
+}: FastingProgressRingProps) {
   const s = useScale();
-  const [store] = useState(() => new ClockStore());
+  // The clock shows the time fasted from the first frame, not 00:00:00 until the first tick.
+  const [store] = useState(() => {
+    const clock = new ClockStore();
+    clock.set(clockParts(elapsedMs));
+    return clock;
+  });
+  useLocalDate();
   const elapsed = useRef(elapsedMs);
   const ticks = useRef(0);
   const ticker = useRef<SecondTicker | null>(null);
@@ -150,9 +164,10 @@ export function FastingProgressRing({ startMs, endMs, elapsedMs, onTap }: Fastin
     setRingElapsed(elapsedMs);
   }
   useEffect(() => {
+    if (start.current !== startMs) store.set(clockParts(elapsedMs));
     start.current = startMs;
     elapsed.current = elapsedMs;
-  }, [startMs, elapsedMs]);
+  }, [store, startMs, elapsedMs]);
 
   useEffect(() => {
     const readClock = () => {
@@ -218,8 +233,9 @@ export function FastingProgressRing({ startMs, endMs, elapsedMs, onTap }: Fastin
       </div>
       <button
         type="button"
-        className="fasting-ring-button"
+        className={'fasting-ring-button' + (busy ? ' busy' : '')}
         data-testid="fasting-ring-end-button"
+        aria-busy={busy}
         style={{
           marginTop: s.h(20),
           width: s.w(226),
@@ -229,6 +245,7 @@ export function FastingProgressRing({ startMs, endMs, elapsedMs, onTap }: Fastin
         }}
         onClick={tap}
       >
+        {busy && <span className="fasting-card-spinner" aria-hidden="true" />}
         结束断食
       </button>
     </div>

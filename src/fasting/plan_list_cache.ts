@@ -7,6 +7,8 @@ import { UserManager } from '../user/user_manager';
 export const PLAN_LIST_FILE = 'plan_list.json';
 /** The id of the user whose week the cache file holds. */
 export const PLAN_LIST_OWNER_KEY = 'plan_list_owner';
+/** The plan whose week the cache file holds (see `planCacheKey`); absent for a week cached without one. */
+export const PLAN_LIST_PLAN_KEY = 'plan_list_plan';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -28,23 +30,27 @@ async function removeFile(): Promise<void> {
   }
   try {
     await prefs.remove(PLAN_LIST_OWNER_KEY);
+    await prefs.remove(PLAN_LIST_PLAN_KEY);
   } catch (error) {
     console.log(`---------- ${describe(error)}`);
   }
 }
 
 /**
- * Writes the week's text for its owner, replacing what the file held. Never
- * rejects: a failed write is printed and leaves the cache as it was.
+ * Writes the week's text for its owner and plan, replacing what the file
+ * held. Never rejects: a failed write is printed and leaves the cache as it was.
  */
 export function writePlanListCache(
   text: string,
   owner: number = UserManager.instance.rawUserId ?? 0,
+  plan: string | null = null,
 ): Promise<void> {
   return enqueue(async () => {
     try {
       await documents.write(PLAN_LIST_FILE, text);
       await prefs.setInt(PLAN_LIST_OWNER_KEY, owner);
+      if (plan === null) await prefs.remove(PLAN_LIST_PLAN_KEY);
+      else await prefs.setText(PLAN_LIST_PLAN_KEY, plan);
     } catch (error) {
       console.log(`---------- ${describe(error)}`);
     }
@@ -52,10 +58,12 @@ export function writePlanListCache(
 }
 
 /**
- * The cached week's text, or "" when there is none, it cannot be read, or it
- * belongs to another user than the signed-in one (that file is deleted).
+ * The cached week's text, or "" when there is none, it cannot be read, it
+ * belongs to another user than the signed-in one (that file is deleted), or
+ * a `plan` is asked for and the file holds another plan's week (or one of no
+ * known plan).
  */
-export function readPlanListCache(): Promise<string> {
+export function readPlanListCache(plan: string | null = null): Promise<string> {
   return enqueue(async () => {
     try {
       if (!(await documents.exists(PLAN_LIST_FILE))) return '';
@@ -65,6 +73,7 @@ export function readPlanListCache(): Promise<string> {
         await removeFile();
         return '';
       }
+      if (plan !== null && (await prefs.getText(PLAN_LIST_PLAN_KEY)) !== plan) return '';
       return await documents.read(PLAN_LIST_FILE);
     } catch (error) {
       console.log(`---------- ${describe(error)}`);

@@ -5,7 +5,15 @@ import { calendarDate, laterOfFiveYearsOn, CalendarView, type CalendarDate } fro
 const first = calendarDate(2023, 9, 16);
 const last = calendarDate(2030, 2, 14);
 
-function Month({ focus, lastDay = last }: { focus: CalendarDate; lastDay?: CalendarDate }) {
+function Month({
+  focus,
+  lastDay = last,
+  turn,
+}: {
+  focus: CalendarDate;
+  lastDay?: CalendarDate;
+  turn?: number;
+}) {
   return (
     <CalendarView
       testId="cal"
@@ -13,6 +21,7 @@ function Month({ focus, lastDay = last }: { focus: CalendarDate; lastDay?: Calen
       firstDay={first}
       lastDay={lastDay}
       focusedDay={focus}
+      focusTurn={turn}
       firstWeekday={0}
       rowHeight={40}
       header={(page, turns) => (
@@ -39,6 +48,16 @@ describe('month calendar', () => {
     expect(page()).toBe('2023-10');
     tap('prev');
     expect(page()).toBe('2023-10');
+  });
+
+  it('a new focus turn brings back the page of the same focused day', () => {
+    const focus = calendarDate(2024, 2, 5);
+    const view = render(<Month focus={focus} turn={1} />);
+    tap('next');
+    view.rerender(<Month focus={focus} turn={1} />);
+    expect(page()).toBe('2024-04');
+    view.rerender(<Month focus={focus} turn={2} />);
+    expect(page()).toBe('2024-03');
   });
 
   it('pages forward to the last month and no further', () => {

@@ -112,6 +112,8 @@ export interface CalendarViewProps {
    * calendar turns to it whenever it changes.
    */
   focusedDay: CalendarDate;
+  /** A change turns the calendar back to the focused day's page, also when that day is the same. */
+  focusTurn?: number;
   firstWeekday: FirstWeekday;
   /** Height of a row of days, in CSS pixels. */
   rowHeight: number;
@@ -134,7 +136,7 @@ export interface CalendarViewProps {
 export function CalendarView(props: CalendarViewProps) {
   const { format, firstDay, lastDay, firstWeekday } = props;
   const focusedDay = clampCalendarDate(props.focusedDay, firstDay, lastDay);
-  const focusKey = focusedDay.getTime();
+  const focusKey = `${focusedDay.getTime()}:${props.focusTurn ?? 0}`;
   const [start, setStart] = useState(() => pageStart(focusedDay, format, firstWeekday));
   const [shownFor, setShownFor] = useState(focusKey);
   // A new focused day turns the calendar to its page.

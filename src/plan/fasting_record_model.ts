@@ -100,7 +100,8 @@ export type DayLabelSource = Pick<FastingDayRecordModel, 'start_time' | 'end_tim
 
 /** Whole hours of the day's window; 0 when a time is missing or the window is empty or reversed. */
 export function dayWindowHours(day: Pick<DayLabelSource, 'start_time' | 'end_time'>): number {
-  const diff = (day.end_time ?? 0) - (day.start_time ?? 0);
+  if (day.start_time === null || day.end_time === null) return 0;
+  const diff = day.end_time - day.start_time;
   return diff < 1 ? 0 : Math.trunc(diff / HOUR_MS);
 }
 
@@ -115,8 +116,11 @@ export function dayStatusLabel(day: DayLabelSource): string {
       return '开始';
     case DayStatus.completed:
     case DayStatus.endedEarly:
-    case DayStatus.planFinished:
+    case DayStatus.planFinished: {
+      // A done day without its start has no length to show.
+      if (day.start_time === null) return '';
       return formatInt(dayWindowHours(day)) + 'h';
+    }
     default:
       return day.is_fasting === 1 ? '断食' : '正常';
   }

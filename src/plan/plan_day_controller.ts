@@ -60,7 +60,12 @@ export class PlanDayStatusEvent {
   constructor(readonly status: number) {}
 }
 
-export type PlanDayEvent = InitEvent | PlanDayChangeRecipeEvent | PlanDayStatusEvent;
+/** The plan home's day plan of this page changed (a fast started, moved or ended, a reload). */
+export class PlanDayUpdateEvent {
+  constructor(readonly dayPlan: WeekFastingDayModel | null) {}
+}
+
+export type PlanDayEvent = InitEvent | PlanDayChangeRecipeEvent | PlanDayStatusEvent | PlanDayUpdateEvent;
 
 const HOUR_MS = 3_600_000;
 
@@ -191,6 +196,7 @@ export class PlanDayController extends PageController<PlanDayEvent, PlanDayState
     if (event instanceof InitEvent) return this.initPlanDay(event);
     if (event instanceof PlanDayChangeRecipeEvent) return this.changePlanDayRecipe();
     if (event instanceof PlanDayStatusEvent) return this.applyPlanDayStatus(event);
+    if (event instanceof PlanDayUpdateEvent) return this.applyPlanDayUpdate(event);
   }
 
   private async initPlanDay(event: InitEvent): Promise<void> {
@@ -224,6 +230,23 @@ export class PlanDayController extends PageController<PlanDayEvent, PlanDayState
     // Day plans are frozen values: the page keeps its own copy with the new status.
     if (this.dayPlan !== null)
       this.dayPlan = new WeekFastingDayModel({ ...this.dayPlan, status: event.status });
+    this.emitState();
+  }
+
+  /**
+   * Takes the day plan as the plan home now holds it. The recipe stays; the
+   * stage follows a fast that has just begun or whose start moved.
+   */
+  private applyPlanDayUpdate(event: PlanDayUpdateEvent): void {
+    const before = this.dayPlan;
+    const plan = event.dayPlan;
+    this.dayPlan = plan;
+    if (plan?.status === DayStatus.inProgress && plan.fasting_date !== null) {
+      if (before?.status !== DayStatus.inProgress || before.fasting_date !== plan.fasting_date) {
+        const hours = Math.trunc((this.deps.now() - plan.fasting_date) / HOUR_MS);
+        this.bodyStage = stageForHours(hours) ?? 0;
+      }
+    }
     this.emitState();
   }
 

@@ -1,4 +1,5 @@
 import { isSameDay } from 'date-fns';
+import { useCallback, useEffect, useRef } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
 import { fireAndForget, reportUncaught } from '../app/errors';
 import { postLoginCheckEvent } from '../app/event_bus';
@@ -22,17 +23,18 @@ import {
   PlanDayChangeRecipeEvent,
   PlanDayController,
   PlanDayStatusEvent,
+  PlanDayUpdateEvent,
   type PlanDayState,
 } from './plan_day_controller';
-import type { CurrentWeekMap } from './plan_home_controller';
+import type { CurrentWeekMap, FastWindow } from './plan_home_controller';
 import { openPlanOverview } from './plan_routes';
 import './plan_day_page.css';
 
 export interface PlanDayPageProps {
   /** The day's record, shared with the plan home's day list. */
   dayRecord: FastingDayRecordModel;
-  /** Reports a new status of the day's fast to the plan home. */
-  onStatusChange: (status: number) => void;
+  /** Reports a new status of the day's fast to the plan home, with the fast's times when a check-in set them. */
+  onStatusChange: (status: number, fast?: FastWindow) => void;
   /** The current-week day of the record's date, or null. */
   dayPlan: WeekFastingDayModel | null;
   currentWeek: CurrentWeekMap | null;
@@ -62,12 +64,22 @@ export function PlanDayPage({ dayRecord, onStatusChange, dayPlan, currentWeek }:
   const controller = useController(() => new PlanDayController());
   const state = useControllerState(controller);
   useOnce(() => controller.add(new InitEvent(dayPlan)));
+  // The plan home's newer snapshots of the day reach the controller; the first went with InitEvent.
+  const firstPlan = useRef(dayPlan);
+  useEffect(() => {
+    if (dayPlan === firstPlan.current) return;
+    firstPlan.current = dayPlan;
+    controller.add(new PlanDayUpdateEvent(dayPlan));
+  }, [controller, dayPlan]);
 
   // The plan home hears a new status first, then this day's controller.
-  const relay = (status: number) => {
-    onStatusChange(status);
-    controller.add(new PlanDayStatusEvent(status));
-  };
+  const relay = useCallback(
+    (status: number, fast?: FastWindow) => {
+      onStatusChange(status, fast);
+      controller.add(new PlanDayStatusEvent(status));
+    },
+    [controller, onStatusChange],
+  );
 
   const recipesOpen = openStatus(dayRecord.status) || isSameDay(dayRecord.start_time ?? 0, Date.now());
 

@@ -122,6 +122,7 @@ export function WeekDayCell({ date, state, now }: { date: CalendarDate; state: P
           {today ? '今天' : format(localMidnight(date), 'E', { locale: zhCN })}
         </div>
         <div
+          data-testid="week-day-number"
           style={{
             marginTop: s.h(10),
             height: s.h(22),
@@ -192,6 +193,7 @@ export function PlanWeekStrip({ state, now, onSelect }: CalendarsProps) {
         firstDay={CALENDAR_FIRST_DAY}
         lastDay={calendarLastDay(now)}
         focusedDay={clampToCalendar(calendarDateOf(state.focusedDay), now)}
+        focusTurn={state.focusTurn}
         firstWeekday={1}
         rowHeight={s.h(118)}
         cell={(date) => <WeekDayCell date={date} state={state} now={now} />}

@@ -4,6 +4,7 @@ import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
 import { decodeJson } from '../net/json';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { FZNLoadState } from '../ui_kit/load_state';
+import { formatNumber, type Double } from '../ui_kit/number_format';
 import { CustomizedPlanModel } from './customized_plan_model';
 import { fastingInProgress } from './fasting_in_progress';
 import { FastingRecordListModel } from './fasting_record_model';
@@ -100,15 +101,32 @@ describe('plan home load', () => {
     expect(fastingInProgress.get()).toBe(flag);
   });
 
-  it('a failed week request keeps the flag; failed records leave the week alone', async () => {
-    fastingInProgress.set(true);
-    const c = controllerWith({ fetchRecords: async () => null, fetchWeek: async () => null });
-    c.add(new InitEvent());
-    await settle();
-    expect(c.state.days.plan).toBeNull();
-    expect(fastingInProgress.get()).toBe(true);
-    expect(c.state.selectedDay.start_time).toBeNull();
-  });
+  it.each([
+    ['the records', { fetchRecords: async () => null }],
+    ['the week (and no cached copy of this plan)', { fetchWeek: async () => null }],
+  ])(
+    'a failed load of %s is a load failure, not an empty list; a retry shows the days',
+    async (_n, broken) => {
+      const c = controllerWith(broken);
+      c.add(new InitEvent());
+      await settle();
+      expect(c.state.loadState).toBe(FZNLoadState.fznLoadFail);
+      expect(c.state.liveDays).toEqual([]);
+      const keys: string[] = [];
+      const fixed = controllerWith({
+        fetchWeek: async (key) => {
+          keys.push(key);
+          return week(`[{"id":6,"fasting_date":${today}}]`);
+        },
+      });
+      fixed.add(new InitEvent());
+      await settle();
+      expect(fixed.state.loadState).toBe(FZNLoadState.fznLoadSuccess);
+      expect(fixed.state.shownId).toBe('id:6');
+      // The week is asked for by the plan, so a cached week of another plan cannot stand in.
+      expect(keys).toHaveLength(1);
+    },
+  );
 
   it('fails, then a later load shows the selected day', async () => {
     let fail = true;
@@ -169,8 +187,8 @@ describe('current-week map', () => {
       week: text,
       progress: 25,
       status: 1,
-      weightLoss: -2,
     });
+    expect(formatNumber(map!.weightLoss as Double)).toBe('-2.0');
   });
 
   it('a plan without a matching week keeps the old map', async () => {
@@ -186,11 +204,12 @@ describe('current-week map', () => {
   });
 
   it.each([
-    ['58 and 60', '{"end_weight":58,"current_weight":60}', -2],
-    ['58.3 and 60', '{"end_weight":58.3,"current_weight":60}', -1.7],
-    ['missing', '{}', 0],
-  ])('weight loss of %s', (_name, json, loss) => {
-    expect(weightLossOf(plan(json))).toBe(loss);
+    ['58 and 60', '{"end_weight":58,"current_weight":60}', '-2.0'],
+    ['58.3 and 60', '{"end_weight":58.3,"current_weight":60}', '-1.7'],
+    ['64 and 60', '{"end_weight":64,"current_weight":60}', '4.0'],
+    ['missing', '{}', '0.0'],
+  ])('weight loss of %s keeps its decimal', (_name, json, loss) => {
+    expect(formatNumber(weightLossOf(plan(json)))).toBe(loss);
   });
 });
 
@@ -220,16 +239,80 @@ describe('selection, status and the month panel', () => {
     expect(c.state.focusedDay).toBe(new Date(2024, 4, 1).getTime());
   });
 
-  it('a status is written into the shared record and the flag follows the whole list', async () => {
+  it('a status makes a new snapshot of that day only, and the flag follows the whole list', async () => {
     const c = await loaded();
-    const record = c.state.days.plan![0];
-    const previous = c.state;
-    c.add(new PlanHomeDayStatusEvent(0, 1));
-    expect(record.status).toBe(1);
-    expect(c.state).not.toBe(previous);
+    const [first, second] = c.state.liveDays;
+    expect(first.id).toBe('id:1');
+    c.add(new PlanHomeDayStatusEvent('id:1', 1));
+    expect(first.record.status).toBe(2);
+    expect(c.state.dayById('id:1')!.record.status).toBe(1);
+    expect(c.state.days.plan![0].status).toBe(1);
+    expect(c.state.liveDays[1]).toBe(second);
     expect(fastingInProgress.get()).toBe(true);
-    c.add(new PlanHomeDayStatusEvent(0, 2));
+    c.add(new PlanHomeDayStatusEvent('id:1', 2));
     expect(fastingInProgress.get()).toBe(false);
+  });
+
+  it('a running fast of last week keeps its plan day: from an earlier load, or after a restart from the cached week', async () => {
+    const lastWeek = `[{"id":9,"fasting_date":${yesterday},"plan_diet_time":16,"status":1}]`;
+    const running = `[{"id":9,"start_time":${yesterday},"status":1}]`;
+    // Loaded while the day was in the current week, then the week turned.
+    let weekText = lastWeek;
+    let recordText = '[]';
+    const c = controllerWith({
+      fetchRecords: async () => records(recordText),
+      fetchWeek: async () => week(weekText),
+    });
+    c.add(new InitEvent());
+    await settle();
+    weekText = `[{"id":10,"fasting_date":${today},"plan_diet_time":14,"status":0}]`;
+    recordText = running;
+    c.add(new InitEvent(true));
+    await settle();
+    expect(c.state.dayById('id:9')?.dayPlan?.plan_diet_time).toBe(16);
+    expect(c.state.shownId).toBe('id:9');
+
+    // A fresh start in the new week: the cached week of the plan still holds the day.
+    const fresh = controllerWith({
+      fetchRecords: async () => records(running),
+      fetchWeek: async () => week(weekText),
+      readCachedWeek: async () => week(lastWeek),
+    });
+    fresh.add(new InitEvent());
+    await settle();
+    expect(fresh.state.dayById('id:9')?.dayPlan?.plan_diet_time).toBe(16);
+  });
+
+  it('a reported fast moves the day plan too, and holds over a load that was out meanwhile', async () => {
+    const answer = deferred<WeekFastingListModel | null>();
+    let calls = 0;
+    const c = controllerWith({
+      fetchWeek: () => {
+        calls++;
+        return calls === 1
+          ? Promise.resolve(week(`[{"id":3,"fasting_date":${today},"plan_diet_time":16,"status":0}]`))
+          : answer.promise;
+      },
+    });
+    c.add(new InitEvent());
+    await settle();
+    c.add(new InitEvent());
+    await settle();
+    const fast = { start: today - 2 * 3_600_000, end: today + 14 * 3_600_000 };
+    c.add(new PlanHomeDayStatusEvent('id:3', 1, fast));
+    answer.resolve(week(`[{"id":3,"fasting_date":${today},"plan_diet_time":16,"status":0}]`));
+    await settle();
+    const day = c.state.dayById('id:3')!;
+    expect([day.record.status, day.record.start_time, day.record.end_time]).toEqual([
+      1,
+      fast.start,
+      fast.end,
+    ]);
+    expect([day.dayPlan?.status, day.dayPlan?.fasting_date, day.dayPlan?.plan_diet_time]).toEqual([
+      1,
+      fast.start,
+      16,
+    ]);
   });
 
   it.each([

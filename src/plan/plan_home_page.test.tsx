@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../net/json';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
@@ -13,8 +14,9 @@ import {
   isUsableDate,
   PlanWeekStrip,
 } from './plan_home_calendars';
-import { PlanHomeState } from './plan_home_controller';
-import { DayPager, dayPageKey, dragOpensCalendar, showLoginPromptOnce } from './plan_home_page';
+import { InitEvent, PlanHomeController, PlanHomeSelectDayEvent, PlanHomeState } from './plan_home_controller';
+import { CustomizedPlanModel } from './customized_plan_model';
+import { DayPager, dragOpensCalendar, showLoginPromptOnce } from './plan_home_page';
 
 const pushes = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../app/navigator', async (original) => ({
@@ -28,10 +30,15 @@ vi.mock('../app/navigator', async (original) => ({
 
 const mounts = vi.hoisted(() => [] as string[]);
 vi.mock('./plan_day_page', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useRef } = await import('react');
+  // StrictMode runs a mount's effects twice on one instance; a real remount makes a new one.
+  const instances = new WeakSet<object>();
   return {
     PlanDayPage: ({ dayRecord }: { dayRecord: { id: number | null } }) => {
+      const me = useRef({});
       useEffect(() => {
+        if (instances.has(me.current)) return;
+        instances.add(me.current);
         mounts.push(String(dayRecord.id));
       }, []); // eslint-disable-line react-hooks/exhaustive-deps
       return <div data-testid="day-page">{dayRecord.id}</div>;
@@ -175,33 +182,41 @@ describe('login prompt and day pages', () => {
     await showLoginPromptOnce({ allow: true });
     expect(pushes.count).toBe(1);
   });
-
-  it('a day page is kept by index, start and id', () => {
-    const [a] = FastingRecordListModel.fromJson(decodeJson('[{"id":7,"start_time":100}]')).plan!;
-    expect(dayPageKey(2, a)).toBe('2:100:7');
-    expect(WeekFastingListModel.fromJson(null).days).toBeNull();
-  });
 });
 
 describe('the day pager', () => {
-  it('mounts a day on its first visit only, and again when a reload brings another record', () => {
+  it('mounts a day on its first visit only, keeps it by its id over changed times, and drops a day gone', async () => {
     mounts.length = 0;
-    const list = '[{"id":1,"start_time":100},{"id":2,"start_time":200},{"id":3,"start_time":300}]';
-    let state = stateWith(list).copyWith({ pageIndex: 1 });
-    const view = render(<DayPager state={state} onStatus={() => {}} />);
-    expect(mounts).toEqual(['2']);
-    state = state.copyWith({ pageIndex: 0 });
-    view.rerender(<DayPager state={state} onStatus={() => {}} />);
-    state = state.copyWith({ pageIndex: 1 });
-    view.rerender(<DayPager state={state} onStatus={() => {}} />);
+    const at = (d: number, h = 8) => local(2024, 2, d, h);
+    let list = `[{"id":1,"start_time":${at(1)}},{"id":2,"start_time":${at(2)}},{"id":3,"start_time":${at(3)}}]`;
+    const controller = new PlanHomeController({
+      fetchPlan: async () => CustomizedPlanModel.fromJson(decodeJson('{}')),
+      fetchRecords: async () => FastingRecordListModel.fromJson(decodeJson(list)),
+      fetchWeek: async () => WeekFastingListModel.fromJson(decodeJson('[]')),
+      now: () => at(2, 12),
+    });
+    const load = async () => {
+      controller.add(new InitEvent());
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    await load();
+    const pager = () => <DayPager state={controller.state} controller={controller} />;
+    const view = render(<StrictMode>{pager()}</StrictMode>);
+    const show = (date: number) => {
+      act(() => controller.add(new PlanHomeSelectDayEvent(new Date(date))));
+      view.rerender(<StrictMode>{pager()}</StrictMode>);
+    };
+    show(at(2));
+    show(at(1));
+    show(at(2));
     expect(mounts).toEqual(['2', '1']);
     expect(screen.getAllByTestId('day-page')).toHaveLength(2);
 
-    // a reload: the same ids, but day 2 now holds another record
-    const reloaded = stateWith(
-      '[{"id":1,"start_time":100},{"id":9,"start_time":200},{"id":3,"start_time":300}]',
-    );
-    view.rerender(<DayPager state={reloaded.copyWith({ pageIndex: 1 })} onStatus={() => {}} />);
-    expect(mounts).toEqual(['2', '1', '9']);
+    // a reload: day 2 started later (a moved start), day 1 is gone
+    list = `[{"id":2,"start_time":${at(2, 10)}},{"id":3,"start_time":${at(3)}}]`;
+    await act(load);
+    view.rerender(<StrictMode>{pager()}</StrictMode>);
+    expect(mounts).toEqual(['2', '1']);
+    expect(screen.getAllByTestId('day-page').map((e) => e.textContent)).toEqual(['2']);
   });
 });

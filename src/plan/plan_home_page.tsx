@@ -3,7 +3,9 @@ import {
   lazy,
   Suspense,
   useCallback,
+  useEffect,
   useRef,
+  useSyncExternalStore,
   useState,
   type MouseEvent,
   type RefObject,
@@ -15,7 +17,7 @@ import { LoginCheckEvent, UserInfoChangedEvent, useBusEvent } from '../app/event
 import { appNav, page } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { useScale } from '../app/scale';
-import type { WeekFastingDayModel } from '../fasting/week_fasting_model';
+import { onForeground } from '../fasting/fasting_ticker';
 import { loadUserInsideResearch } from '../onboarding/user_research';
 import { isUserLogin } from '../user/login_state';
 import { assetImage } from '../ui_kit/asset_image';
@@ -32,9 +34,10 @@ import {
   PlanHomeDayStatusEvent,
   PlanHomeSelectDayEvent,
   PlanHomeToggleCalendarEvent,
+  type FastWindow,
+  type LiveDay,
   type PlanHomeState,
 } from './plan_home_controller';
-import type { FastingDayRecordModel } from './fasting_record_model';
 import { openPlanOverview } from './plan_routes';
 import './plan_home.css';
 
@@ -62,16 +65,10 @@ export function dragOpensCalendar(startY: number, y: number): boolean {
   return rounded > 20;
 }
 
-/** The first current-week day on the record's local date. */
-export function dayPlanOf(state: PlanHomeState, record: FastingDayRecordModel): WeekFastingDayModel | null {
-  const start = record.start_time;
-  if (start === null) return null;
-  return state.weekDays?.days?.find((d) => isSameDay(d.fasting_date ?? 0, start)) ?? null;
-}
-
-/** The key a day page is kept under: a reload with another record builds it anew. */
-export function dayPageKey(index: number, record: FastingDayRecordModel): string {
-  return `${index}:${record.start_time ?? ''}:${record.id ?? ''}`;
+/** One day of the live week by its id; the view re-renders only when that day's snapshot changes. */
+export function useLiveDay(controller: PlanHomeController, id: string): LiveDay | null {
+  const read = () => controller.state.dayById(id);
+  return useSyncExternalStore((onChange) => controller.subscribe(onChange), read, read);
 }
 
 /**
@@ -99,31 +96,53 @@ async function openReEvaluation(): Promise<void> {
   await appNav.push(page('UserResearchPage', () => <UserResearchPage onFinish={() => {}} inside={1} />));
 }
 
-export function DayPager({
-  state,
-  onStatus,
-}: {
-  state: PlanHomeState;
-  onStatus: (index: number, status: number) => void;
-}) {
-  const days = state.days.plan ?? [];
-  const shown = days[state.pageIndex] ? dayPageKey(state.pageIndex, days[state.pageIndex]) : null;
-  // Each page is built on its first visit and then kept.
+/** A day page bound to its day of the live week; it writes the card's reports through the controller. */
+function LiveDayPage({ controller, id }: { controller: PlanHomeController; id: string }) {
+  const day = useLiveDay(controller, id);
+  const currentWeek = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.state.currentWeek,
+    () => controller.state.currentWeek,
+  );
+  const onStatusChange = useCallback(
+    (status: number, fast?: FastWindow) =>
+      controller.add(new PlanHomeDayStatusEvent(id, status, fast ?? null)),
+    [controller, id],
+  );
+  if (day === null) return null;
+  return (
+    <PlanDayPage
+      dayRecord={day.record}
+      dayPlan={day.dayPlan}
+      currentWeek={currentWeek}
+      onStatusChange={onStatusChange}
+    />
+  );
+}
+
+/**
+ * The day pages, one per day of the live week, each kept under its day's
+ * stable id: built on its first visit and kept while the day is in the list,
+ * whatever a fast or a reload changes in it.
+ */
+export function DayPager({ state, controller }: { state: PlanHomeState; controller: PlanHomeController }) {
+  const shown = state.dayById(state.shownId ?? '') === null ? null : state.shownId;
   const visited = useRef(new Set<string>());
   if (shown !== null) visited.current.add(shown);
   return (
     <div className="plan-day-pager" data-testid="plan-day-pager" data-page-index={state.pageIndex}>
-      {days.map((record, i) => {
-        const key = dayPageKey(i, record);
-        if (!visited.current.has(key)) return null;
+      {state.liveDays.map((day, i) => {
+        if (!visited.current.has(day.id)) return null;
         return (
-          <div key={key} className="plan-day-slot" hidden={key !== shown} data-day-scroller="" data-index={i}>
-            <PlanDayPage
-              dayRecord={record}
-              dayPlan={dayPlanOf(state, record)}
-              currentWeek={state.currentWeek}
-              onStatusChange={(status) => onStatus(i, status)}
-            />
+          <div
+            key={day.id}
+            className="plan-day-slot"
+            hidden={day.id !== shown}
+            data-day-scroller=""
+            data-index={i}
+            data-day-id={day.id}
+          >
+            <LiveDayPage controller={controller} id={day.id} />
           </div>
         );
       })}
@@ -154,6 +173,8 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
   });
   useBusEvent(LoginCheckEvent, promptLogin);
   useBusEvent(UserInfoChangedEvent, () => rebuild((n) => n + 1));
+  // Coming back to the app reloads the week and shows today.
+  useEffect(() => onForeground(() => controller.add(new InitEvent(true))), [controller]);
 
   // A downward drag on the strip, or on a day page scrolled to its top, opens the month panel.
   const dragging = useRef<{ opened: boolean } | null>(null);
@@ -247,15 +268,12 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
         <div className="plan-home-body">
           {loaded ? (
             <KeepAliveView>
-              <DayPager
-                state={state}
-                onStatus={(index, status) => controller.add(new PlanHomeDayStatusEvent(index, status))}
-              />
+              <DayPager state={state} controller={controller} />
             </KeepAliveView>
           ) : (
             <LoadStateView status={state.loadState} onRetry={() => controller.add(new InitEvent())} />
           )}
-          {!selectedOnToday && (
+          {!selectedOnToday && !state.calendarExpanded && (
             <button
               type="button"
               className="plan-home-today"

@@ -227,6 +227,7 @@ describe('fasting records and day labels', () => {
     ['completed a millisecond short', { status: 2, start_time: t0, end_time: t0 + 2 * H - 1 }, '1h'],
     ['ended early at the start', { status: 3, start_time: t0, end_time: t0 }, '0h'],
     ['plan finished, end missing', { status: 5, start_time: t0, end_time: null }, '0h'],
+    ['completed, start missing', { status: 2, start_time: null, end_time: t0 }, ''],
     ['not started fasting day', { status: 0, is_fasting: 1 }, '断食'],
     ['unknown status on a normal day', { status: 9, is_fasting: 0 }, '正常'],
     ['all fields null', {}, '正常'],

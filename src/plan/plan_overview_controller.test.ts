@@ -185,6 +185,23 @@ describe('a new weight', () => {
     expect(mocks.track).toHaveBeenCalledWith('1v1plan_list_click', { type: '0' });
   });
 
+  it('two picks answered out of order show the newer pick', async () => {
+    await loaded(plan({ currentWeight: new Double(66), targetWeight: new Double(60), status: 1 }));
+    const answers: Array<() => void> = [];
+    mocks.updateWeight.mockImplementation(
+      (_m, onSuccess: (p: unknown) => void) =>
+        new Promise<void>((r) => answers.push(() => (onSuccess({}), r()))),
+    );
+    controller.add(new PlanOverviewWeightEvent(64));
+    controller.add(new PlanOverviewWeightEvent(63));
+    await flush();
+    answers[1]();
+    await flush();
+    answers[0]();
+    await flush();
+    expect(controller.state.currentWeight).toBe(63);
+  });
+
   it('sends a whole weight with one decimal', async () => {
     await loaded(plan({ currentWeight: new Double(66), targetWeight: new Double(60), status: 1 }));
     controller.add(new PlanOverviewWeightEvent(65));

@@ -105,10 +105,16 @@ export class PlanOverviewController extends PageController<PlanOverviewEvent, Pl
       fireAndForget(this.loadPlanOverview());
     } else if (event instanceof PlanOverviewWeightEvent) {
       void EventTracker.instance.track('1v1plan_list_click', { type: '0' });
+      // Picks answered out of order: only the newest pick's answer counts.
+      const ticket = this.newTicket('weight');
       await updateWeight(
         UserManager.instance,
-        () => this.onPlanWeightUpdated(event.weight),
-        (_code, message) => toastMessage(message),
+        () => {
+          if (this.isLatest('weight', ticket)) this.onPlanWeightUpdated(event.weight);
+        },
+        (_code, message) => {
+          if (this.isLatest('weight', ticket)) toastMessage(message);
+        },
         decimalText(event.weight),
       );
     } else if (event instanceof StartPlanEvent) {

@@ -1,3 +1,4 @@
+import { notifyPlanChanged } from '../app/event_bus';
 import { appNav } from '../app/navigator';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
 import type { DialogHandle } from '../ui_kit/dialogs/popup';
@@ -16,13 +17,15 @@ export interface PlanStarter {
  * reminded, else after the notes sheet's "我知道了". A successful start closes
  * the sheet and returns to the first page; after a failure the sheet stays
  * open to be confirmed again. Taps while a start runs or the sheet is open
- * send nothing more.
+ * send nothing more. The server lays a started plan again from today, so a
+ * start announces `PlanChangedEvent` and the plan home reloads.
  */
 export function createPlanStartFlow(starter: PlanStarter): () => Promise<void> {
   let sheet: DialogHandle | null = null;
   let asking = false;
   const onResult = (ok: boolean) => {
     if (!ok) return;
+    notifyPlanChanged();
     sheet?.close();
     sheet = null;
     void appNav.popToFirst();

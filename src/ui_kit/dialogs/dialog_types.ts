@@ -118,6 +118,8 @@ export interface DialogOptionsByKind {
     record: DialogFastingRecord;
     /** Receives the plan progress a weight entry returned, or nothing. */
     onConfirm: (progress?: unknown) => void;
+    /** Learns each end the server took from the view's end picker. */
+    onEndMoved?: (endMs: number) => void;
   };
   planCompleteAlertView: { endWeight?: string; targetWeight?: string };
 }
