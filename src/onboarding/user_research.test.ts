@@ -198,7 +198,10 @@ describe('answer getters and derived values', () => {
   ])('targetDate for %s lies %i days ahead', (_case, days, current, target, speed) => {
     const date = holderWith({ 10: current, 11: target, 14: speed }).targetDate(now);
     expect(Number.isNaN(date.getTime())).toBe(false);
-    expect(date.getTime() - now).toBe(days * 24 * 60 * 60 * 1000);
+    // calendar days at the same time of day, summer time or not
+    const expected = new Date(now);
+    expected.setDate(expected.getDate() + days);
+    expect(date.getTime()).toBe(expected.getTime());
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { addDays } from 'date-fns';
 import { decodeJson, type JsonObject } from '../net/json';
 import { asList } from '../net/readers';
 import { readAssetText } from '../ui_kit/asset_text';
@@ -152,7 +153,8 @@ export class UserResearchHolder extends ResearchHolder {
   /** When the target weight is reached at the chosen speed (1.0 kg a week when none is readable). */
   targetDate(now: number = Date.now()): Date {
     const days = Math.ceil((this.needLoseWeight() / speedAnswer(this.answerOf(14))) * 7);
-    return new Date(now + days * dayMs);
+    // Calendar days, so a change to or from summer time never moves the date.
+    return Number.isFinite(days) ? addDays(now, days) : new Date(now + days * dayMs);
   }
 
   /** Weeks of the plan: kilograms to lose over the speed rounded up, truncated toward zero. */
