@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkGraph } from './scripts/vite_chunk_graph.ts';
 import { splashFirst } from './scripts/vite_splash_first.ts';
 
 // The UI kit's gallery page (kit.html) and the page gallery (pages.html) are built only for the
@@ -10,7 +11,7 @@ import { splashFirst } from './scripts/vite_splash_first.ts';
 const unusedIonic = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), splashFirst()],
+  plugins: [react(), splashFirst(), chunkGraph()],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
   // server build and leaves every Ionic wrapper inert. Use the browser ones.
   resolve: {
@@ -27,6 +28,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // No asset is written into a script or a style sheet as a data URL: every picture is a file of
+    // its own, fetched when a view shows it (the splash's images sit in index.html instead).
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       // The SVGA player keeps a direct eval for browsers without workers, a path the app never takes.

@@ -1,4 +1,4 @@
-import { onAccountLeft } from '../user/user_manager';
+import { onAccountLeft } from '../user/account_left';
 
 /** What leaving an account clears besides the user: the cached current week. */
 export function installAccountCleanup(): void {

@@ -1,4 +1,5 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../ui_kit/ionic/infinite_scroll';
 import { useState } from 'react';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { fireAndForget } from '../app/errors';

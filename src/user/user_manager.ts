@@ -7,6 +7,7 @@ import { addSignature, type RequestBody } from '../net/signing';
 import { formatDate } from '../ui_kit/format_date';
 import { forgetSecret, registerSecret } from '../ui_kit/secrets';
 import { prefs } from '../platform/preferences';
+import { accountLeftSteps, onAccountLeft } from './account_left';
 import { deviceId, updateDeviceInfo } from './device_identity';
 import { UserInfoModel } from './user_info_model';
 import {
@@ -576,22 +577,14 @@ export class UserManager {
     await this.setUserLogin(false).catch(reportUncaught);
     this.clearUser();
     await clearStoredUser().catch(reportUncaught);
-    for (const step of leaveSteps) await Promise.resolve().then(step).catch(reportUncaught);
+    for (const step of accountLeftSteps()) await Promise.resolve().then(step).catch(reportUncaught);
     // A device login still running for the old state must not stand in for the new one.
     this.deviceLoginRun = null;
     await this.deviceLogin();
   }
 }
 
-const leaveSteps: Array<() => void | Promise<void>> = [];
-
-/**
- * Adds a step that `leaveAccount` runs after the stored user is gone (a
- * feature's cached data of the account, such as the current week).
- */
-export function onAccountLeft(step: () => void | Promise<void>): void {
-  leaveSteps.push(step);
-}
+export { onAccountLeft };
 
 // The API client reads the identity headers from the one user holder.
 registerIdentityProvider({
