@@ -1,4 +1,4 @@
-import { IonToggle } from '../ui_kit/ionic/toggle';
+import { IonToggle } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
 import { fireAndForget } from '../app/errors';
 import { useRouteAware } from '../app/route_observer';

@@ -1,4 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
+import { popupModal } from '../ui_kit/dialogs/dialog_host';
+import { preloadToast } from '../ui_kit/toast';
 import { preloadable } from './preloadable';
 
 /** A page loaded on first use, shown blank (white) while its module comes in. */
@@ -33,5 +35,11 @@ export const loadLaunchServices = () =>
 
 /** Fetches what follows the consent view, without running any of it. */
 export function preloadAfterConsentView(): Promise<unknown> {
-  return Promise.all([userResearchPage.preload(), processPage.preload(), loadLaunchServices()]);
+  return Promise.all([
+    userResearchPage.preload(),
+    processPage.preload(),
+    loadLaunchServices(),
+    popupModal.preload(),
+    preloadToast(),
+  ]);
 }

@@ -1,4 +1,4 @@
-import { IonRange } from '../ui_kit/ionic/range';
+import { IonRange } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { colors } from '../app/config';
 import { useController, useControllerState } from '../app/page_controller';

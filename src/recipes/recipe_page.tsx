@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../ui_kit/ionic/infinite_scroll';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { EventTracker } from '../analytics/event_tracker';
 import { fireAndForget } from '../app/errors';
 import { appNav, page } from '../app/navigator';

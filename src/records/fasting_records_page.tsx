@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../ui_kit/ionic/infinite_scroll';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { useState } from 'react';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { fireAndForget } from '../app/errors';

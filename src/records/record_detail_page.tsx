@@ -5,13 +5,16 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { appNav } from '../app/navigator';
-import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../ui_kit/ionic/segment';
 import { useRoute } from '../app/route_observer';
 import { FastingRecordsPage } from './fasting_records_page';
 import { WeightRecordsPage } from './weight_records_page';

@@ -1,5 +1,4 @@
-import { IonIcon, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../ui_kit/ionic/refresher';
+import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { chevronDown, chevronUp, refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { formatDate } from '../ui_kit/format_date';
