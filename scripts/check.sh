@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check of the project: lint, format, types, unit tests, the app build,
+# Every check of the project: lint, format, types, unit tests, the app build
+# with the first screen's byte budget,
 # and the browser tests against the built app and the local API server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -20,6 +21,9 @@ TZ=America/St_Johns npx vitest run --silent=passed-only --reporter=dot
 
 echo "==> build"
 npx vite build --logLevel warn
+
+echo "==> first-screen byte budget (gzip, see README)"
+node scripts/check_first_screen_budget.mjs dist
 
 echo "==> browser tests"
 node e2e/run.mjs

@@ -11,8 +11,9 @@
 // that ion-app loads as it starts, and the chunks holding the
 // modules the first screen imports on the way to the consent view, each with
 // its static imports and their style sheets. The second figure, up to the main
-// tabs of a later start, is printed for information.
-import { existsSync, readFileSync } from 'node:fs';
+// tabs of a later start, is printed for information. It also fails when any
+// script or style sheet of the build holds a raster picture as a data URL.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -85,6 +86,22 @@ export function withImports(graph, files) {
   return out;
 }
 
+/** A raster picture written into a file as a data URL (an SVG icon in code is not one). */
+const inlinedPicture = /data:image\/(?:png|webp|jpe?g|gif|avif);base64,[A-Za-z0-9+/]{64}/;
+
+/** The scripts and style sheets of the build that hold a picture as a data URL. */
+export function filesWithInlinedPictures(outDir) {
+  const assets = join(outDir, 'assets');
+  if (!existsSync(assets)) return [];
+  return readdirSync(assets, { recursive: true })
+    .map(String)
+    .filter(
+      (file) => /\.(js|css)$/.test(file) && inlinedPicture.test(readFileSync(join(assets, file), 'latin1')),
+    )
+    .map((file) => `assets/${file.split('\\').join('/')}`)
+    .sort();
+}
+
 /** The gzip size (level 9) of each file, largest first. */
 export function gzipSizes(outDir, files) {
   return [...files]
@@ -116,6 +133,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       (ok ? `, ${kib(consentBudget - used)} left` : `, ${kib(used - consentBudget)} OVER`),
   );
   console.log(`up to the main tabs of a later start (not enforced): ${kib(total(mainTabs))} gzip`);
+  const inlined = filesWithInlinedPictures(outDir);
+  if (inlined.length > 0) {
+    console.log(
+      '\nPictures written into scripts or style sheets as data URLs (they belong in files of their own):',
+    );
+    for (const file of inlined) console.log(`  ${file}`);
+  }
   if (!ok) {
     console.log('\nThe files counted, largest first (gzip):');
     for (const { file, gzip } of consent) console.log(`  ${kib(gzip).padStart(10)}  ${file}`);
@@ -123,6 +147,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       '\nSomething heavy reached the first screen. Build with --sourcemap to see which modules a chunk' +
         ' holds, and load it with a dynamic import() where it is used; see "First-screen byte budget" in README.md.',
     );
-    process.exit(1);
   }
+  if (!ok || inlined.length > 0) process.exit(1);
 }
