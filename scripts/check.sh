@@ -1,6 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project: lint, format, types, unit tests, the app build
-# with the first screen's byte budget,
+# Every check of the project: lint, format, types, unit tests, the app build,
 # and the browser tests against the built app and the local API server.
 set -euo pipefail
 cd "$(dirname "$0")/.."
