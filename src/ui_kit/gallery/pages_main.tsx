@@ -16,7 +16,7 @@ import { bodyStatusCache, loadBodyStatusCache } from '../../plan/body_status';
 import { DialogHost } from '../dialogs/dialog_host';
 import { ResearchModel } from '../../onboarding/research_model';
 import { ResearchPickerPage } from '../../onboarding/research_picker_page';
-import { WeightForecastChartView } from '../../onboarding/weight_forecast_chart';
+import { warmUpForecastChart, WeightForecastChartView } from '../../onboarding/weight_forecast_chart';
 
 const shapeItem = new ResearchModel({
   questionId: 12,
@@ -47,6 +47,7 @@ function PageGallery() {
     fontFamily: 'inherit',
   };
   const [shown, setShown] = useState<'chart' | 'shapes' | null>(null);
+  const [chartWarm, setChartWarm] = useState(false);
   const open = async (stage: number, loaded = true) => {
     if (loaded) await loadBodyStatusCache();
     else bodyStatusCache.items = null;
@@ -101,6 +102,15 @@ function PageGallery() {
           onClick={() => setShown('chart')}
         >
           WeightForecastChart
+        </button>
+        <button
+          type="button"
+          style={button}
+          data-testid="warm-forecast-chart"
+          data-warm={String(chartWarm)}
+          onClick={() => void warmUpForecastChart().then(() => setChartWarm(true))}
+        >
+          Warm up the chart (as the questionnaire does)
         </button>
         <button
           type="button"
