@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../app/theme.css';
 
+import { loadTimeZoneData } from '../../app/date_locales';
 import { installDialogViews } from '../../app/dialog_setup';
 import { appNav, page } from '../../app/navigator';
 import { installScale, useScale } from '../../app/scale';
@@ -28,6 +29,8 @@ const shapeItem = new ResearchModel({
 setupIonicReact({ mode: 'ios' });
 installScale();
 installDialogViews();
+// As the app's root view does while the splash shows.
+loadTimeZoneData();
 
 /**
  * Feature pages opened on their own, for trying them in a browser before the
