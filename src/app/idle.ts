@@ -18,3 +18,9 @@ export function whenIdle(timeoutMs: number): Promise<void> {
     runWhenIdle(resolve, timeoutMs);
   });
 }
+
+/** Runs `fn` once the frame being prepared has been painted (after a zero timeout where there are no frames). */
+export function runAfterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}

@@ -5,7 +5,7 @@ import { preloadToast } from '../ui_kit/toast';
 import { KeepAliveContext } from '../ui_kit/keep_alive';
 import { GuardedBoundary } from './error_boundary';
 import { fireAndForget } from './errors';
-import { runWhenIdle } from './idle';
+import { runAfterNextPaint, runWhenIdle } from './idle';
 import { FaultProbe } from '../ui_kit/fault_probe';
 import { PageFailureView } from './page_failure_view';
 import { preloadable } from './preloadable';
@@ -72,7 +72,10 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   }, []);
 
   const select = (index: number) => {
-    fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) }));
+    // Sent once the tab has been drawn: building and sending the event does not delay the tab.
+    runAfterNextPaint(() =>
+      fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) })),
+    );
     const leaving = currentIndex;
     const drop = leaving !== index && !kept.current[leaving];
     setCurrentIndex(index);
