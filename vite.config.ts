@@ -2,15 +2,18 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chunkGraph } from './scripts/vite_chunk_graph.ts';
+import { ionicSplit } from './scripts/vite_ionic_split.ts';
 import { splashFirst } from './scripts/vite_splash_first.ts';
 
 // The UI kit's gallery page (kit.html) and the page gallery (pages.html) are built only for the
 // browser tests and local runs.
 // Ionic components the app never uses give way to a stand-in outside the unit tests (src/app/ionic_unused.ts).
 const unusedIonic = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
+const unusedStub = fileURLToPath(new URL('./src/app/ionic_unused.ts', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), splashFirst()],
+  plugins: [react(), ionicSplit(unusedStub), splashFirst(), chunkGraph()],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
   // server build and leaves every Ionic wrapper inert. Use the browser ones.
   resolve: {
@@ -22,11 +25,14 @@ export default defineConfig(({ mode }) => ({
         ? []
         : unusedIonic.map((name) => ({
             find: `@ionic/core/components/${name}.js`,
-            replacement: fileURLToPath(new URL('./src/app/ionic_unused.ts', import.meta.url)),
+            replacement: unusedStub,
           })),
   },
   build: {
     target: 'es2022',
+    // No asset is written into a script or a style sheet as a data URL: every picture is a file of
+    // its own, fetched when a view shows it (the splash's images sit in index.html instead).
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       // The SVGA player keeps a direct eval for browsers without workers, a path the app never takes.
@@ -45,6 +51,8 @@ export default defineConfig(({ mode }) => ({
         // free so the unused ones drop out of the bundle.
         moduleSideEffects: [
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          // The same for ionicons' element, which @ionic/react imports for its icon wrapper.
+          { test: /[\\/]ionicons[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
         ],
       },
     },
@@ -55,7 +63,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     globalSetup: ['./server/test/global_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
     css: false,
     testTimeout: 15000,
     server: {

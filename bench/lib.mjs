@@ -99,9 +99,12 @@ export async function testApi(apiUrl, path, body) {
 
 // Long tasks and frames, counted in the page between two calls of `__benchMark`.
 export const probeScript = () => {
-  const probe = (window.__bench = { blocking: 0, frames: 0 });
+  const probe = (window.__bench = { blocking: 0, frames: 0, longest: 0 });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.blocking += Math.max(0, e.duration - 50);
+    for (const e of list.getEntries()) {
+      probe.blocking += Math.max(0, e.duration - 50);
+      probe.longest = Math.max(probe.longest, e.duration);
+    }
   }).observe({ type: 'longtask', buffered: false });
   const tick = () => {
     probe.frames++;
@@ -115,19 +118,22 @@ async function scriptSeconds(cdp) {
   return metrics.find((m) => m.name === 'ScriptDuration').value;
 }
 
-/** Script time per frame and blocking time while `action` runs (the page runs `probeScript`). */
+/**
+ * Script time per frame, blocking time and the longest task (0 when none
+ * passed 50 ms) while `action` runs (the page runs `probeScript`).
+ */
 export async function measure(page, cdp, action) {
-  await page.evaluate(() => Object.assign(window.__bench, { blocking: 0, frames: 0 }));
+  await page.evaluate(() => Object.assign(window.__bench, { blocking: 0, frames: 0, longest: 0 }));
   const script0 = await scriptSeconds(cdp);
   await action();
   const script1 = await scriptSeconds(cdp);
-  const { blocking, frames } = await page.evaluate(() => window.__bench);
-  return { scriptPerFrame: ((script1 - script0) * 1000) / Math.max(frames, 1), blocking };
+  const { blocking, frames, longest } = await page.evaluate(() => window.__bench);
+  return { scriptPerFrame: ((script1 - script0) * 1000) / Math.max(frames, 1), blocking, longest };
 }
 
 // Counts frames and long tasks in the page while `window.__probe.counting` is on.
 export const countingProbeScript = () => {
-  const probe = (window.__probe = { frames: 0, blocking: 0, counting: false });
+  const probe = (window.__probe = { frames: 0, blocking: 0, longest: 0, counting: false });
   const tick = () => {
     if (probe.counting) probe.frames++;
     requestAnimationFrame(tick);
@@ -135,7 +141,10 @@ export const countingProbeScript = () => {
   requestAnimationFrame(tick);
   new PerformanceObserver((list) => {
     if (!probe.counting) return;
-    for (const e of list.getEntries()) probe.blocking += Math.max(0, e.duration - 50);
+    for (const e of list.getEntries()) {
+      probe.blocking += Math.max(0, e.duration - 50);
+      probe.longest = Math.max(probe.longest, e.duration);
+    }
   }).observe({ type: 'longtask', buffered: false });
 };
 

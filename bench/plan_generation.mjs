@@ -3,7 +3,7 @@
 // analysis interlude (the ring filling for about six seconds) and the
 // plan-generating page (its count, then the user-story swiper turning every
 // three seconds), measuring main thread script time per frame, blocking time
-// (the part of each long task beyond 50 ms) and the frame rate on each. It
+// (the part of each long task beyond 50 ms), the longest task and the frame rate on each. It
 // prints the figures; nothing fails on them.
 //
 //   npm run bench:plan-generation    (BENCH_RUNS=3, BENCH_PORT=14195, BENCH_SECONDS=5)
@@ -20,7 +20,9 @@ buildApp('dist-bench-pages', { mode: 'localapi' });
 const stopPreview = startPreview('dist-bench-pages', port);
 
 async function measure(page, cdp, ms) {
-  await page.evaluate(() => Object.assign(window.__probe, { frames: 0, blocking: 0, counting: true }));
+  await page.evaluate(() =>
+    Object.assign(window.__probe, { frames: 0, blocking: 0, longest: 0, counting: true }),
+  );
   const script0 = await metric(cdp, 'ScriptDuration');
   const t0 = Date.now();
   await page.waitForTimeout(ms);
@@ -33,6 +35,7 @@ async function measure(page, cdp, ms) {
   return {
     scriptPerFrame: ((script1 - script0) * 1000) / Math.max(probe.frames, 1),
     blocking: probe.blocking,
+    longest: probe.longest,
     fps: probe.frames / elapsed,
   };
 }
@@ -72,6 +75,7 @@ try {
   ]) {
     rows.push([`${label}: script time per frame`, ms(pick((r) => r[key].scriptPerFrame))]);
     rows.push([`${label}: blocking time`, ms(pick((r) => r[key].blocking))]);
+    rows.push([`${label}: longest task`, ms(pick((r) => r[key].longest))]);
     rows.push([`${label}: frames per second`, pick((r) => r[key].fps).toFixed(1)]);
   }
   console.log(

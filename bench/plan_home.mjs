@@ -2,7 +2,8 @@
 // started plan and drives the plan home in headless Chromium with the CPU
 // slowed down 4x. For swipes of the week strip, openings of the month panel
 // and swipes of the month calendar it reports the main thread's script time
-// per frame and the blocking time (the part of each long task beyond 50 ms).
+// per frame, the blocking time (the part of each long task beyond 50 ms) and
+// the longest task.
 //
 //   npm run bench:plan-home   (BENCH_RUNS=5, BENCH_PORT=14195, BENCH_API_PORT=BENCH_PORT+1)
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
@@ -21,14 +22,17 @@ const stopPreview = startPreview('dist-bench', port);
 
 // Counts frames and sums the blocking part of long tasks, in page time.
 const probeScript = () => {
-  const probe = (window.__probe = { frames: 0, blocking: 0 });
+  const probe = (window.__probe = { frames: 0, blocking: 0, longest: 0 });
   const tick = () => {
     probe.frames++;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.blocking += Math.max(0, entry.duration - 50);
+    for (const entry of list.getEntries()) {
+      probe.blocking += Math.max(0, entry.duration - 50);
+      probe.longest = Math.max(probe.longest, entry.duration);
+    }
   }).observe({ type: 'longtask', buffered: false });
 };
 
@@ -37,13 +41,20 @@ async function measure(page, cdp, action) {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
   };
-  const before = await page.evaluate(() => ({ ...window.__probe }));
+  const before = await page.evaluate(() => {
+    window.__probe.longest = 0;
+    return { ...window.__probe };
+  });
   const script = await metric();
   await action();
   await page.waitForTimeout(300);
   const after = await page.evaluate(() => ({ ...window.__probe }));
   const frames = Math.max(1, after.frames - before.frames);
-  return { perFrame: ((await metric()) - script) / frames, blocking: after.blocking - before.blocking };
+  return {
+    perFrame: ((await metric()) - script) / frames,
+    blocking: after.blocking - before.blocking,
+    longest: after.longest,
+  };
 }
 
 async function swipe(page, box, dx) {
@@ -121,11 +132,16 @@ try {
     ['month calendar: 6 swipes', 'monthSwipes'],
   ];
   console.log(`\nPlan home, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
-  console.log('| interaction | script time per frame | blocking time |\n| --- | --- | --- |');
+  console.log(
+    '| interaction | script time per frame | blocking time | longest task |\n| --- | --- | --- | --- |',
+  );
   for (const [label, key] of rows) {
     const perFrame = median(results.map((r) => r[key].perFrame));
     const blocking = median(results.map((r) => r[key].blocking));
-    console.log(`| ${label} | ${perFrame.toFixed(2)} ms | ${Math.round(blocking)} ms |`);
+    const longest = median(results.map((r) => r[key].longest));
+    console.log(
+      `| ${label} | ${perFrame.toFixed(2)} ms | ${Math.round(blocking)} ms | ${Math.round(longest)} ms |`,
+    );
   }
 } finally {
   await browser.close();

@@ -3,7 +3,10 @@
 // weight forecast chart (the blocking time from the tap that shows it until
 // its first drawing, ECharts' lazy load included) and the body-shape carousel
 // (script time per frame and blocking time while it is swiped to and fro).
-// It prints the figures; nothing fails on them.
+// The chart is measured twice: shown cold, and shown after the warm-up that
+// the questionnaire's first pages run (ECharts fetched and evaluated in idle
+// moments), with the longest task of that warm-up. It prints the figures;
+// nothing fails on them.
 //
 //   npm run bench:choices        (BENCH_RUNS=3, BENCH_PORT=14195, BENCH_SWIPES=6)
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
@@ -38,6 +41,15 @@ async function touchDrag(cdp, [x0, y], x1, steps = 10) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+// Whether the forecast chart's canvas holds a drawing.
+const chartDrawn = () => {
+  const c = document.querySelector('[data-testid="weight-forecast-canvas"] canvas');
+  if (!c) return false;
+  const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+  for (let i = 3; i < d.length; i += 400) if (d[i] !== 0) return true;
+  return false;
+};
+
 async function run(browser) {
   const { context, page } = await newPhone(browser);
   const cdp = await context.newCDPSession(page);
@@ -52,19 +64,40 @@ async function run(browser) {
   await startCounting(page);
   const tapped = Date.now();
   await page.getByTestId('open-forecast-chart').click();
-  await page.waitForFunction(
-    () => {
-      const c = document.querySelector('[data-testid="weight-forecast-canvas"] canvas');
-      if (!c) return false;
-      const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-      for (let i = 3; i < d.length; i += 400) if (d[i] !== 0) return true;
-      return false;
-    },
-    undefined,
-    { timeout: 30000, polling: 'raf' },
-  );
+  await page.waitForFunction(chartDrawn, undefined, { timeout: 30000, polling: 'raf' });
   const drawn = Date.now() - tapped;
   const chart = await stopCounting(page);
+
+  // The chart after the warm-up: the longest task while warming, then from the tap to the drawing.
+  const warm = await newPhone(browser);
+  const warmCdp = await warm.context.newCDPSession(warm.page);
+  await warmCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await warm.page.addInitScript(countingProbeScript);
+  await warm.page.addInitScript(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (window.__probe?.counting) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await warm.page.goto(base + 'pages.html');
+  await warm.page.getByTestId('warm-forecast-chart').waitFor();
+  await warm.page.waitForTimeout(500);
+  await startCounting(warm.page);
+  await warm.page.getByTestId('warm-forecast-chart').click();
+  await warm.page
+    .locator('[data-testid="warm-forecast-chart"][data-warm="true"]')
+    .waitFor({ timeout: 30000 });
+  const warmUp = await stopCounting(warm.page);
+  const warmLongest = await warm.page.evaluate(() => window.__longest);
+  await warm.page.waitForTimeout(300);
+  await startCounting(warm.page);
+  const warmTapped = Date.now();
+  await warm.page.getByTestId('open-forecast-chart').click();
+  await warm.page.waitForFunction(chartDrawn, undefined, { timeout: 30000, polling: 'raf' });
+  const warmDrawn = Date.now() - warmTapped;
+  const warmChart = await stopCounting(warm.page);
+  await warm.context.close();
 
   // The carousel: swiped to and fro.
   await page.getByTestId('open-shape-carousel').click();
@@ -88,6 +121,10 @@ async function run(browser) {
   return {
     drawn,
     chartBlocking: chart.blocking,
+    warmUpBlocking: warmUp.blocking,
+    warmLongest,
+    warmDrawn,
+    warmChartBlocking: warmChart.blocking,
     scriptPerFrame: ((script1 - script0) * 1000) / Math.max(carousel.frames, 1),
     swipeBlocking: carousel.blocking,
   };
@@ -103,6 +140,10 @@ try {
   const rows = [
     ['forecast chart: tap to first drawing (lazy load included)', `${Math.round(pick((r) => r.drawn))} ms`],
     ['forecast chart: blocking time of loading and first drawing', ms(pick((r) => r.chartBlocking))],
+    ['warm-up (as on the first questionnaire pages): blocking time', ms(pick((r) => r.warmUpBlocking))],
+    ['warm-up: longest task', ms(pick((r) => r.warmLongest))],
+    ['forecast chart after the warm-up: tap to first drawing', `${Math.round(pick((r) => r.warmDrawn))} ms`],
+    ['forecast chart after the warm-up: blocking time', ms(pick((r) => r.warmChartBlocking))],
     [`body shapes, ${swipes} swipes: script time per frame`, ms(pick((r) => r.scriptPerFrame))],
     [`body shapes, ${swipes} swipes: blocking time`, ms(pick((r) => r.swipeBlocking))],
   ];

@@ -9,9 +9,11 @@
 //
 //   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=14195)
 //
-// BENCH_BASELINE_DIR=<dir> measures a second build side by side in the same
-// run (each run loads both, one after the other): a build of an older version
-// made with `vite build --base /baseline/ --outDir <dir>`.
+// BENCH_BASELINES=<name>=<dir>[,<name>=<dir>...] measures older builds side by
+// side in the same run (each run loads every build, one after the other); build
+// each with `vite build --base /b/<name>/ --outDir <dir>`. BENCH_BASELINE_DIR=<dir>
+// is the same for one build made with `--base /baseline/`. A measure that an
+// older build cannot give (a view it does not have) shows as "-".
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -22,7 +24,14 @@ import { buildApp, median, root } from './lib.mjs';
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const origin = `http://127.0.0.1:${port}`;
-const baselineDir = process.env.BENCH_BASELINE_DIR;
+// Every build served, by the path prefix it was built for.
+const builds = [{ name: 'this build', prefix: '/', dir: join(root, 'dist-bench') }];
+if (process.env.BENCH_BASELINE_DIR)
+  builds.push({ name: 'baseline', prefix: '/baseline/', dir: process.env.BENCH_BASELINE_DIR });
+for (const item of (process.env.BENCH_BASELINES ?? '').split(',').filter(Boolean)) {
+  const [name, dir] = item.split('=');
+  builds.push({ name, prefix: `/b/${name}/`, dir });
+}
 const splashMs = 2500;
 
 buildApp('dist-bench');
@@ -39,12 +48,9 @@ const types = {
 };
 function fileFor(url) {
   const path = decodeURIComponent(url.split('?')[0]);
-  let dir = join(root, 'dist-bench');
-  let rest = path;
-  if (baselineDir && (path === '/baseline' || path.startsWith('/baseline/'))) {
-    dir = baselineDir;
-    rest = path.slice('/baseline'.length) || '/';
-  }
+  const build = builds.find((b) => b.prefix !== '/' && (path + '/').startsWith(b.prefix)) ?? builds[0];
+  const dir = build.dir;
+  const rest = path.slice(build.prefix.length - 1) || '/';
   const file = normalize(join(dir, rest));
   if (!file.startsWith(normalize(dir))) return null;
   if (existsSync(file) && statSync(file).isFile()) return file;
@@ -102,8 +108,8 @@ async function marks(page, name) {
   return page.evaluate(() => ({ origin: performance.timeOrigin, ...window.__bench }));
 }
 
-async function firstStart(browser, base) {
-  const { context, page } = await phone(browser);
+// Collects the gzip size of every script and style sheet the page fetches, with the time it came.
+function collectLoads(page) {
   const loaded = [];
   page.on('response', async (response) => {
     const type = response.request().resourceType();
@@ -116,11 +122,24 @@ async function firstStart(browser, base) {
       /* a response without a body */
     }
   });
+  return loaded;
+}
+const sum = (list, type) =>
+  list.filter((r) => type === undefined || r.type === type).reduce((n, r) => n + r.gzip, 0);
+
+const laterStartFlags = () => {
+  localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+  localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+  localStorage.setItem('CapacitorStorage.loginReminder', 'true');
+};
+
+async function firstStart(browser, base) {
+  const { context, page } = await phone(browser);
+  const loaded = collectLoads(page);
   await page.goto(base);
   const m = await marks(page, 'launchContentPaint');
   await page.waitForTimeout(200);
   const splashAt = m.origin + m.splashPaint;
-  const sum = (list, type) => list.filter((r) => r.type === type).reduce((n, r) => n + r.gzip, 0);
   const beforeSplash = loaded.filter((r) => r.at <= splashAt);
   const beforeLaunch = loaded.filter((r) => r.at <= m.origin + m.launchContentPaint);
   await context.close();
@@ -131,99 +150,132 @@ async function firstStart(browser, base) {
     cssSplash: sum(beforeSplash, 'stylesheet'),
     jsLaunch: sum(beforeLaunch, 'script'),
     cssLaunch: sum(beforeLaunch, 'stylesheet'),
+    allLaunch: sum(beforeLaunch),
   };
 }
 
-async function mainTabsHeap(browser, base) {
+async function laterStart(browser, base) {
   const { context, page, cdp } = await phone(browser);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
-    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
-  });
+  const loaded = collectLoads(page);
+  await page.addInitScript(laterStartFlags);
   await page.goto(base);
   const m = await marks(page, 'mainTabsPaint');
-  await page.waitForTimeout(1500); // the other tabs are fetched a second after the tabs show
+  const beforeTabs = sum(loaded.filter((r) => r.at <= m.origin + m.mainTabsPaint));
+  await page.waitForTimeout(2500); // the other tabs are fetched once the tabs are idle
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { heap: usedSize, tabsAfterSplash: m.mainTabsPaint - m.splashInserted - splashMs };
+  return { heap: usedSize, tabsAfterSplash: m.mainTabsPaint - m.splashInserted - splashMs, beforeTabs };
 }
 
-async function mineTabOpen(browser, base, waitMs) {
+// A tab and what shows that its content is there.
+const tabs = {
+  mine: { index: 2, content: '[data-testid="mine-services"]', chunk: /\/mine_page-[^/]*\.(js|css)$/ },
+  recipes: { index: 1, content: '[data-testid="recipe-page"]', chunk: /\/recipe_page-[^/]*\.(js|css)$/ },
+};
+
+/** Milliseconds from a tap on the tab to the first frame of its content, `waitMs` after the tabs show. */
+async function tabOpen(browser, base, tab, waitMs) {
   const { context, page } = await phone(browser);
   const chunks = [];
   page.on('response', async (response) => {
-    if (!/\/mine_page-[^/]*\.(js|css)$/.test(response.url())) return;
+    if (!tab.chunk.test(response.url())) return;
     try {
       chunks.push(gzipSync(await response.body(), { level: 9 }).length);
     } catch {
       /* a response without a body */
     }
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
-    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
-    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
-  });
+  await page.addInitScript(laterStartFlags);
   await page.goto(base);
   await marks(page, 'mainTabsPaint');
   if (waitMs > 0) await page.waitForTimeout(waitMs);
   const elapsed = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
+    ({ index, content }) =>
+      new Promise((resolve, reject) => {
+        const button = document.querySelector(`[data-testid="tab-${index}"]`);
+        if (!button) {
+          reject(new Error('no tab button'));
+          return;
+        }
         const tappedAt = performance.now();
         const check = () => {
-          if (document.querySelector('[data-testid="mine-services"]')) {
+          if (document.querySelector(content)) {
             requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
             return;
           }
-          requestAnimationFrame(check);
+          if (performance.now() - tappedAt > 10000) reject(new Error('the tab did not show its content'));
+          else requestAnimationFrame(check);
         };
-        document.querySelector('[data-testid="tab-2"]').click();
+        button.click();
         check();
       }),
+    { index: tab.index, content: tab.content },
   );
   await page.waitForTimeout(300);
   await context.close();
-  return { mineAfterTap: elapsed, mineChunk: chunks.reduce((a, b) => a + b, 0) };
+  return { afterTap: elapsed, chunk: chunks.reduce((a, b) => a + b, 0) };
+}
+
+/** `measure()`'s figures, or an empty object when the build cannot give them (they then show as "-"). */
+async function attempt(what, build, measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    console.error(`${build.name}: ${what}: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    return {};
+  }
 }
 
 const browser = await launchBrowser();
 try {
-  const builds = [{ name: 'this build', base: `${origin}/`, first: [], later: [], mine: [] }];
-  if (baselineDir)
-    builds.push({ name: 'baseline', base: `${origin}/baseline/`, first: [], later: [], mine: [] });
+  for (const b of builds) Object.assign(b, { base: `${origin}${b.prefix}`, runs: [] });
   for (let i = 0; i < runs; i++) {
     for (const b of builds) {
-      b.first.push(await firstStart(browser, b.base));
-      b.later.push(await mainTabsHeap(browser, b.base));
-      const cold = await mineTabOpen(browser, b.base, 0);
-      const warm = await mineTabOpen(browser, b.base, 2000);
-      b.mine.push({ ...cold, mineWarmAfterTap: warm.mineAfterTap });
+      const run = {
+        ...(await attempt('first start', b, () => firstStart(browser, b.base))),
+        ...(await attempt('later start', b, () => laterStart(browser, b.base))),
+      };
+      for (const [name, tab] of Object.entries(tabs)) {
+        const cold = await attempt(`${name} tab`, b, () => tabOpen(browser, b.base, tab, 0));
+        const warm = await attempt(`${name} tab, idle`, b, () => tabOpen(browser, b.base, tab, 2000));
+        Object.assign(run, { [`${name}Cold`]: cold.afterTap, [`${name}Warm`]: warm.afterTap });
+        if (cold.chunk) run[`${name}Chunk`] = cold.chunk;
+      }
+      b.runs.push(run);
     }
   }
-  const pick = (list, key) => median(list.map((r) => r[key]));
-  const ms = (n) => `${Math.round(n)} ms`;
-  const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-  const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const pick = (list, key) => {
+    const values = list.map((r) => r[key]).filter((v) => typeof v === 'number');
+    return values.length === 0 ? undefined : median(values);
+  };
+  const show = (fmt) => (n) => (n === undefined ? '-' : fmt(n));
+  const ms = show((n) => `${Math.round(n)} ms`);
+  const kb = show((n) => `${(n / 1024).toFixed(1)} KiB`);
+  const mb = show((n) => `${(n / 1024 / 1024).toFixed(2)} MB`);
   const measures = [
-    ['splash first paint (from navigation start)', 'first', 'splashPaint', ms],
-    ['launch page content after the 2.5 s splash (consent view)', 'first', 'launchAfterSplash', ms],
-    ['launch page content after the 2.5 s splash (main tabs)', 'later', 'tabsAfterSplash', ms],
-    ['JS loaded for the splash (gzip)', 'first', 'jsSplash', kb],
-    ['CSS loaded for the splash (gzip)', 'first', 'cssSplash', kb],
-    ['JS loaded up to the consent view (gzip)', 'first', 'jsLaunch', kb],
-    ['CSS loaded up to the consent view (gzip)', 'first', 'cssLaunch', kb],
-    ['JS heap at the main tabs (after GC)', 'later', 'heap', mb],
-    ['"我的" tapped as the tabs show: to the mine tab content', 'mine', 'mineAfterTap', ms],
-    ['"我的" tapped 2 s later (tab fetched ahead): to its content', 'mine', 'mineWarmAfterTap', ms],
-    ['mine tab chunk, JS and CSS (gzip)', 'mine', 'mineChunk', kb],
+    ['splash first paint (from navigation start)', 'splashPaint', ms],
+    ['launch page content after the 2.5 s splash (consent view)', 'launchAfterSplash', ms],
+    ['launch page content after the 2.5 s splash (main tabs)', 'tabsAfterSplash', ms],
+    ['JS loaded for the splash (gzip)', 'jsSplash', kb],
+    ['CSS loaded for the splash (gzip)', 'cssSplash', kb],
+    ['JS loaded up to the consent view (gzip)', 'jsLaunch', kb],
+    ['CSS loaded up to the consent view (gzip)', 'cssLaunch', kb],
+    ['JS and CSS up to the consent view (gzip)', 'allLaunch', kb],
+    ['JS and CSS up to the main tabs, later start (gzip)', 'beforeTabs', kb],
+    ['JS heap at the main tabs (after GC)', 'heap', mb],
+    ['"我的" tapped as the tabs show: to its content', 'mineCold', ms],
+    ['"我的" tapped after 2 s idle: to its content', 'mineWarm', ms],
+    ['"食谱" tapped as the tabs show: to its page', 'recipesCold', ms],
+    ['"食谱" tapped after 2 s idle: to its page', 'recipesWarm', ms],
+    ['mine tab chunk, JS and CSS (gzip)', 'mineChunk', kb],
+    ['recipes tab chunk, JS and CSS (gzip)', 'recipesChunk', kb],
   ];
   console.log(`\nStart-up, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
   console.log(`| measure | ${builds.map((b) => b.name).join(' | ')} |`);
   console.log(`| --- | ${builds.map(() => '---').join(' | ')} |`);
-  for (const [label, list, key, fmt] of measures) {
-    console.log(`| ${label} | ${builds.map((b) => fmt(pick(b[list], key))).join(' | ')} |`);
+  for (const [label, key, fmt] of measures) {
+    console.log(`| ${label} | ${builds.map((b) => fmt(pick(b.runs, key))).join(' | ')} |`);
   }
 } finally {
   await browser.close();

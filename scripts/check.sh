@@ -21,5 +21,8 @@ TZ=America/St_Johns npx vitest run --silent=passed-only --reporter=dot
 echo "==> build"
 npx vite build --logLevel warn
 
+echo "==> first-screen byte budget (gzip, see README)"
+node scripts/check_first_screen_budget.mjs dist
+
 echo "==> browser tests"
 node e2e/run.mjs

@@ -1,6 +1,8 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback } from 'react';
+import { loadTimeZoneData } from './date_locales';
 import { fireAndForget } from './errors';
+import { runWhenIdle } from './idle';
 import { appNav, page } from './navigator';
 import { useOnce } from './page_controller';
 import { useScale } from './scale';
@@ -18,6 +20,7 @@ export function App() {
   useOnce(() => {
     fireAndForget(loadUserResearch);
     fireAndForget(makeStatusBarTransparent);
+    runWhenIdle(loadTimeZoneData, 2000);
     if (import.meta.env.MODE === 'localapi') {
       fireAndForget(() => import('./test_hooks').then((m) => m.installTestHooks()));
     }

@@ -1,5 +1,5 @@
 import { fireAndForget } from './errors';
-import { onAccountLeft, onDeletionPending, onSignedOut, onUserReplaced } from '../user/user_manager';
+import { onAccountLeft, onDeletionPending, onSignedOut, onUserReplaced } from '../user/account_left';
 
 /**
  * What the account flows do on their own: leaving an account clears the

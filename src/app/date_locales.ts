@@ -14,3 +14,17 @@ export async function loadDateFormatting(): Promise<void> {
 export function dateLocale(tag: string): Locale | undefined {
   return loaded.get(tag);
 }
+
+/**
+ * Has the browser load its time-zone data now. The first `Intl.DateTimeFormat`
+ * of a run costs about 120 ms on a slow phone (later ones about 2 ms); the
+ * device details and the notification set-up read the zone's name, so the
+ * root view runs this while the splash shows, when nothing else waits.
+ */
+export function loadTimeZoneData(): void {
+  try {
+    new Intl.DateTimeFormat().resolvedOptions();
+  } catch {
+    // a browser without Intl: the readers of the zone cope on their own
+  }
+}

@@ -57,13 +57,15 @@ describe('main tab page', () => {
         expect(screen.getByTestId(`tab-${i}`)).toHaveAttribute('aria-selected', String(i === index));
       }
     }
-    // The tab pages send their own events; the bar sends "tab_click".
-    expect(track.mock.calls.filter(([name]) => name === 'tab_click')).toEqual([
-      ['tab_click', { type: '0' }],
-      ['tab_click', { type: '1' }],
-      ['tab_click', { type: '1' }],
-      ['tab_click', { type: '2' }],
-    ]);
+    // The tab pages send their own events; the bar sends "tab_click" once the tab is drawn.
+    await vi.waitFor(() =>
+      expect(track.mock.calls.filter(([name]) => name === 'tab_click')).toEqual([
+        ['tab_click', { type: '0' }],
+        ['tab_click', { type: '1' }],
+        ['tab_click', { type: '1' }],
+        ['tab_click', { type: '2' }],
+      ]),
+    );
     // Tab pages that did not ask to be kept were dropped when the user left them.
     expect(screen.queryByTestId('recipe-page')).toBeNull();
     expect(screen.queryByTestId('plan-home-page')).toBeNull();

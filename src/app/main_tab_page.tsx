@@ -1,9 +1,11 @@
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
 import { preloadDialogViews } from '../ui_kit/dialogs/dialog_view_registry';
+import { preloadToast } from '../ui_kit/toast';
 import { KeepAliveContext } from '../ui_kit/keep_alive';
 import { GuardedBoundary } from './error_boundary';
 import { fireAndForget } from './errors';
+import { runAfterNextPaint, runWhenIdle } from './idle';
 import { FaultProbe } from '../ui_kit/fault_probe';
 import { PageFailureView } from './page_failure_view';
 import { preloadable } from './preloadable';
@@ -52,17 +54,28 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   );
 
   useEffect(() => {
-    // Fetch the other tabs once the first one is up, so switching is instant.
+    // Fetch the other tabs, the dialogs and the toast once the first tab is up
+    // and the start-up work has calmed down, so switching is instant.
+    let cancelIdle = () => {};
     const timer = setTimeout(() => {
-      fireAndForget(recipePage.preload);
-      fireAndForget(minePage.preload);
-      fireAndForget(preloadDialogViews);
-    }, 1000);
-    return () => clearTimeout(timer);
+      cancelIdle = runWhenIdle(() => {
+        fireAndForget(recipePage.preload);
+        fireAndForget(minePage.preload);
+        fireAndForget(preloadDialogViews);
+        fireAndForget(preloadToast);
+      }, 1000);
+    }, 300);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
   }, []);
 
   const select = (index: number) => {
-    fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) }));
+    // Sent once the tab has been drawn: building and sending the event does not delay the tab.
+    runAfterNextPaint(() =>
+      fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) })),
+    );
     const leaving = currentIndex;
     const drop = leaving !== index && !kept.current[leaving];
     setCurrentIndex(index);

@@ -1,8 +1,39 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { reportUncaught } from '../app/errors';
+import { whenIdle } from '../app/idle';
 import { useScale } from '../app/scale';
 import { UserResearchData, useResearchRevision, type UserResearchHolder } from './user_research';
 import { buildForecastOption, forecastYLabels } from './weight_forecast_option';
+
+type ForecastEngine = typeof import('./weight_forecast_echarts');
+let engine: Promise<ForecastEngine> | undefined;
+
+/** The chart's ECharts, fetched and evaluated once. */
+function loadEngine(): Promise<ForecastEngine> {
+  engine ??= import('./weight_forecast_echarts').catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+/**
+ * Fetches and evaluates ECharts ahead of the chart, in idle moments: first its
+ * drawing layer, then the rest, so that each is a task of its own and neither
+ * holds up the page that is showing. The chart then draws without waiting.
+ * Never fails (the chart loads the engine itself if this did not).
+ */
+export async function warmUpForecastChart(): Promise<void> {
+  if (engine) return;
+  try {
+    await whenIdle(3000);
+    await import('zrender/lib/zrender.js');
+    await whenIdle(3000);
+    await loadEngine();
+  } catch {
+    // The chart tries again when it shows.
+  }
+}
 
 export interface WeightForecastChartProps {
   /** Seven x-axis labels. */
@@ -57,7 +88,7 @@ export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChar
     let observer: ResizeObserver | undefined;
     void (async () => {
       try {
-        const { echarts } = await import('./weight_forecast_echarts');
+        const { echarts } = await loadEngine();
         if (cancelled || !box.current) return;
         const instance = echarts.init(box.current, undefined, { renderer: 'canvas' });
         instance.setOption(latest.current, true);

@@ -1,6 +1,7 @@
 import { format, isSameDay } from 'date-fns';
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -150,6 +151,30 @@ export function DayPager({ state, controller }: { state: PlanHomeState; controll
   );
 }
 
+/**
+ * Whether `next` differs from `prev` only in the month panel's state or the
+ * drag that opens it, which the day pages do not show. Any other emit renders
+ * the pager again, an emit with no field changed included.
+ */
+export function onlyMonthPanelChanged(prev: PlanHomeState, next: PlanHomeState): boolean {
+  if (prev.calendarExpanded === next.calendarExpanded && prev.dragStart === next.dragStart) return false;
+  return (
+    prev.loadState === next.loadState &&
+    prev.days === next.days &&
+    prev.liveDays === next.liveDays &&
+    prev.shownId === next.shownId &&
+    prev.selectedDay === next.selectedDay &&
+    prev.pageIndex === next.pageIndex &&
+    prev.weekDays === next.weekDays &&
+    prev.focusedDay === next.focusedDay &&
+    prev.currentWeek === next.currentWeek
+  );
+}
+
+// Opening or closing the month panel leaves the day pages as they are, so their
+// cards, rings and recipes are not built again under the panel's first frame.
+const DayPagerView = memo(DayPager, (prev, next) => onlyMonthPanelChanged(prev.state, next.state));
+
 /** The plan home tab: the week strip, the day pages, the month panel and the menu. */
 export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHomePageProps) {
   const s = useScale();
@@ -268,7 +293,7 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
         <div className="plan-home-body">
           {loaded ? (
             <KeepAliveView>
-              <DayPager state={state} controller={controller} />
+              <DayPagerView state={state} controller={controller} />
             </KeepAliveView>
           ) : (
             <LoadStateView status={state.loadState} onRetry={() => controller.add(new InitEvent())} />

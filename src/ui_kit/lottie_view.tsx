@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { reportUncaught } from '../app/errors';
+import { whenIdle } from '../app/idle';
 
 export interface LottieViewProps {
   /** Loads the animation's JSON (a dynamic import keeps it out of the first load). */
@@ -8,6 +9,24 @@ export interface LottieViewProps {
   height: number;
   loop?: boolean;
   testId?: string;
+}
+
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light');
+let player: Promise<LottiePlayer> | undefined;
+
+/**
+ * The player, fetched on first use. The first view that needs it waits until
+ * the browser is idle, so the player's 46 KiB neither delay nor slow down the
+ * screen that shows the view (the loading view of the first tab among them).
+ */
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= whenIdle(500)
+    .then(() => import('lottie-web/build/player/lottie_light'))
+    .catch((error: unknown) => {
+      player = undefined;
+      throw error;
+    });
+  return player;
 }
 
 /** A Lottie animation drawn as SVG; the player and the animation load lazily. */
@@ -20,7 +39,7 @@ export function LottieView({ load, width, height, loop = true, testId }: LottieV
     void (async () => {
       try {
         const [{ default: lottie }, { default: animationData }] = await Promise.all([
-          import('lottie-web/build/player/lottie_light'),
+          loadPlayer(),
           loader.current(),
         ]);
         if (cancelled || !box.current) return;

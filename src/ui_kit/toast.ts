@@ -1,7 +1,19 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { reportUncaught } from '../app/errors';
 import './toast.css';
+
+/** Ionic's toast element, fetched with the first toast (or ahead, through `preloadToast`). */
+let toastElement: Promise<void> | undefined;
+export function preloadToast(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastElement = undefined;
+      throw error;
+    },
+  );
+  return toastElement;
+}
 
 /** How long a short toast stays on the screen. */
 export const toastDurationMs = 1000;
@@ -14,7 +26,7 @@ export const toastDurationMs = 1000;
 export function showToast(message: string): void {
   void (async () => {
     try {
-      defineCustomElement();
+      await preloadToast();
       const toast = await toastController.create({
         message,
         duration: toastDurationMs,
@@ -40,7 +52,7 @@ export const plainToastDurationMs = 2000;
 export function showPlainToast(message: string, fontSize?: number): void {
   void (async () => {
     try {
-      defineCustomElement();
+      await preloadToast();
       const toast = await toastController.create({
         message,
         duration: plainToastDurationMs,

@@ -12,6 +12,14 @@ import { addSignature, type RequestBody } from '../net/signing';
 import { formatDate } from '../ui_kit/format_date';
 import { forgetSecret, registerSecret } from '../ui_kit/secrets';
 import { prefs } from '../platform/preferences';
+import {
+  accountLeftSteps,
+  accountListeners,
+  onAccountLeft,
+  onDeletionPending,
+  onSignedOut,
+  onUserReplaced,
+} from './account_left';
 import { deviceId, updateDeviceInfo } from './device_identity';
 import { UserInfoModel } from './user_info_model';
 import {
@@ -387,7 +395,7 @@ export class UserManager {
         notifyUserInfoChanged();
         if (user.status === AccountStatus.deletionPending) {
           const date = formatDeletionDate(user.deactivationTime ?? 0);
-          for (const listener of pendingDeletionListeners) safely(() => listener(date));
+          for (const listener of accountListeners.deletionPending()) safely(() => listener(date));
         }
       }
       if (onDone) safely(onDone);
@@ -689,7 +697,7 @@ export class UserManager {
     if (options.dropStoredToken ?? true) await saveUser(model).catch(reportUncaught);
     notifyLoginStatusChanged();
     notifyUserInfoChanged();
-    for (const listener of signedOutListeners) safely(listener);
+    for (const listener of accountListeners.signedOut()) safely(listener);
   }
 
   /** A device user whose token was refused: the stored user goes and the device logs in afresh. */
@@ -700,7 +708,7 @@ export class UserManager {
     this.clearUser();
     await clearStoredUser().catch(reportUncaught);
     this.deviceLoginRun = null;
-    if (await this.deviceLogin()) for (const listener of userReplacedListeners) safely(listener);
+    if (await this.deviceLogin()) for (const listener of accountListeners.userReplaced()) safely(listener);
   }
 
   /**
@@ -712,40 +720,14 @@ export class UserManager {
     await this.setUserLogin(false).catch(reportUncaught);
     this.clearUser();
     await clearStoredUser().catch(reportUncaught);
-    for (const step of leaveSteps) await Promise.resolve().then(step).catch(reportUncaught);
+    for (const step of accountLeftSteps()) await Promise.resolve().then(step).catch(reportUncaught);
     // A device login still running for the old state must not stand in for the new one.
     this.deviceLoginRun = null;
     await this.deviceLogin();
   }
 }
 
-const leaveSteps: Array<() => void | Promise<void>> = [];
-const pendingDeletionListeners: Array<(deletionDate: string) => void> = [];
-const signedOutListeners: Array<() => void> = [];
-const userReplacedListeners: Array<() => void> = [];
-
-/** Runs when the server answers that the held account's deletion is pending (with the completion day). */
-export function onDeletionPending(listener: (deletionDate: string) => void): void {
-  pendingDeletionListeners.push(listener);
-}
-
-/** Runs when a phone user is signed out on this phone for want of a usable token (asks to log in). */
-export function onSignedOut(listener: () => void): void {
-  signedOutListeners.push(listener);
-}
-
-/** Runs when a refused device account was replaced by a fresh device login (what is shown is stale). */
-export function onUserReplaced(listener: () => void): void {
-  userReplacedListeners.push(listener);
-}
-
-/**
- * Adds a step that `leaveAccount` runs after the stored user is gone (a
- * feature's cached data of the account, such as the current week).
- */
-export function onAccountLeft(step: () => void | Promise<void>): void {
-  leaveSteps.push(step);
-}
+export { onAccountLeft, onDeletionPending, onSignedOut, onUserReplaced };
 
 // The API client reads the identity headers from the one user holder, and
 // tells it of refused ones.

@@ -1,115 +1,14 @@
-import { createAnimation, IonModal } from '@ionic/react';
-import { Component, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { reportUncaught } from '../../app/errors';
-import { FaultProbe } from '../fault_probe';
-import { DialogType } from './dialog_types';
-import {
-  DialogHandleContext,
-  isPopupShown,
-  markPresenting,
-  popupEntries,
-  registerPopupHost,
-  removePopup,
-  subscribePopups,
-  topOpenPopup,
-  type PopupEntry,
-} from './popup';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { preloadable } from '../../app/preloadable';
+import { popupEntries, registerPopupHost, subscribePopups, topOpenPopup } from './popup';
 import './dialogs.css';
+
+/** The modal that presents each view, loaded with the first view shown or ahead of it. */
+export const popupModal = preloadable(() => import('./popup_modal').then((m) => m.PopupModal));
+const PopupModal = popupModal.Component;
 
 /** Above Ionic's own overlay handler (100), so an open view always answers the back button first. */
 const backButtonPriority = 101;
-
-function shadowPart(base: HTMLElement, selector: string): Element {
-  return base.shadowRoot?.querySelector(selector) ?? base;
-}
-
-/** Centred dialogs fade in over the dimming barrier instead of sliding up as pages do. */
-function dialogEnter(base: HTMLElement) {
-  const backdrop = createAnimation()
-    .addElement(shadowPart(base, 'ion-backdrop'))
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
-    .beforeStyles({ 'pointer-events': 'none' })
-    .afterClearStyles(['pointer-events']);
-  const wrapper = createAnimation()
-    .addElement(shadowPart(base, '.modal-wrapper'))
-    .keyframes([
-      { offset: 0, opacity: '0.01', transform: 'scale(1.06)' },
-      { offset: 1, opacity: '1', transform: 'scale(1)' },
-    ]);
-  return createAnimation()
-    .addElement(base)
-    .easing('ease-out')
-    .duration(200)
-    .addAnimation([backdrop, wrapper]);
-}
-
-function dialogLeave(base: HTMLElement) {
-  const backdrop = createAnimation()
-    .addElement(shadowPart(base, 'ion-backdrop'))
-    .fromTo('opacity', 'var(--backdrop-opacity)', '0');
-  const wrapper = createAnimation()
-    .addElement(shadowPart(base, '.modal-wrapper'))
-    .fromTo('opacity', '1', '0');
-  return createAnimation().addElement(base).easing('ease-in').duration(150).addAnimation([backdrop, wrapper]);
-}
-
-function sheetMaxHeight(entry: PopupEntry): string {
-  const share = entry.isScrollControlled ? '100%' : '56.25%';
-  return entry.maxHeight === undefined ? share : `min(${share}, ${entry.maxHeight}px)`;
-}
-
-/** A view that throws while it builds closes itself; the error goes to crash reporting. */
-class PopupBoundary extends Component<{ children: ReactNode; onError: () => void }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    reportUncaught(error);
-    this.props.onError();
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-function PopupModal({ entry }: { entry: PopupEntry }) {
-  const sheet = entry.type === DialogType.bottomSheet;
-  const style = sheet ? ({ '--max-height': sheetMaxHeight(entry) } as CSSProperties) : undefined;
-  // A page pushed over the page this view was opened on covers it: Ionic then
-  // leaves the hidden view out of its focus trap and back-button handling.
-  const shown = isPopupShown(entry);
-  const kind = sheet ? 'app-popup app-sheet' : 'app-popup app-dialog';
-  return (
-    <IonModal
-      isOpen={entry.open}
-      backdropDismiss={entry.barrierDismissible}
-      focusTrap={shown}
-      className={shown ? kind : `${kind} overlay-hidden`}
-      data-covered={shown ? undefined : 'true'}
-      style={style}
-      enterAnimation={sheet ? undefined : dialogEnter}
-      leaveAnimation={sheet ? undefined : dialogLeave}
-      data-testid="app-popup"
-      data-view={entry.name}
-      data-type={entry.type.toString()}
-      data-barrier-dismissible={String(entry.barrierDismissible)}
-      // Ionic first unmounts the contents of the dismissed modal; the modal itself goes after that.
-      onWillPresent={() => markPresenting(entry.id)}
-      onDidDismiss={() => setTimeout(() => removePopup(entry.id), 0)}
-    >
-      <DialogHandleContext.Provider value={entry.handle}>
-        <PopupBoundary onError={() => entry.handle.close()}>
-          {FaultProbe && <FaultProbe id={`dialog:${entry.name}`} />}
-          {entry.view}
-        </PopupBoundary>
-      </DialogHandleContext.Provider>
-    </IonModal>
-  );
-}
 
 /**
  * Renders every open dialog and sheet. Mount it once, inside `<IonApp>`;
@@ -137,7 +36,9 @@ export function DialogHost() {
   return (
     <>
       {entries.map((entry) => (
-        <PopupModal key={entry.id} entry={entry} />
+        <Suspense key={entry.id} fallback={null}>
+          <PopupModal entry={entry} />
+        </Suspense>
       ))}
     </>
   );

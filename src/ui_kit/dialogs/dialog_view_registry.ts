@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { reportUncaught } from '../../app/errors';
+import { popupModal } from './dialog_host';
 import type { DialogKindName, DialogOptionsByKind } from './dialog_types';
 import type { PopupOptions } from './popup';
 
@@ -39,8 +40,9 @@ export function registerDialogViewLoader(load: () => Promise<Partial<DialogViewT
   loaded = false;
 }
 
-/** Runs the registered loader now, if any; never fails. */
+/** Runs the registered loader now, if any, and fetches the host's modal; never fails. */
 export function preloadDialogViews(): Promise<void> {
+  popupModal.preload().catch(reportUncaught);
   if (!loadAppViews) return Promise.resolve();
   const load = loadAppViews;
   loadingAppViews ??= load().then(

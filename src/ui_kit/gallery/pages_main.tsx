@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../app/theme.css';
 
+import { loadTimeZoneData } from '../../app/date_locales';
 import { installDialogViews } from '../../app/dialog_setup';
 import { appNav, page } from '../../app/navigator';
 import { installScale, useScale } from '../../app/scale';
@@ -16,7 +17,7 @@ import { bodyStatusCache, loadBodyStatusCache } from '../../plan/body_status';
 import { DialogHost } from '../dialogs/dialog_host';
 import { ResearchModel } from '../../onboarding/research_model';
 import { ResearchPickerPage } from '../../onboarding/research_picker_page';
-import { WeightForecastChartView } from '../../onboarding/weight_forecast_chart';
+import { warmUpForecastChart, WeightForecastChartView } from '../../onboarding/weight_forecast_chart';
 
 const shapeItem = new ResearchModel({
   questionId: 12,
@@ -28,6 +29,8 @@ const shapeItem = new ResearchModel({
 setupIonicReact({ mode: 'ios' });
 installScale();
 installDialogViews();
+// As the app's root view does while the splash shows.
+loadTimeZoneData();
 
 /**
  * Feature pages opened on their own, for trying them in a browser before the
@@ -47,6 +50,7 @@ function PageGallery() {
     fontFamily: 'inherit',
   };
   const [shown, setShown] = useState<'chart' | 'shapes' | null>(null);
+  const [chartWarm, setChartWarm] = useState(false);
   const open = async (stage: number, loaded = true) => {
     if (loaded) await loadBodyStatusCache();
     else bodyStatusCache.items = null;
@@ -101,6 +105,15 @@ function PageGallery() {
           onClick={() => setShown('chart')}
         >
           WeightForecastChart
+        </button>
+        <button
+          type="button"
+          style={button}
+          data-testid="warm-forecast-chart"
+          data-warm={String(chartWarm)}
+          onClick={() => void warmUpForecastChart().then(() => setChartWarm(true))}
+        >
+          Warm up the chart (as the questionnaire does)
         </button>
         <button
           type="button"
