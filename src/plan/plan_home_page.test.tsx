@@ -28,10 +28,14 @@ vi.mock('../app/navigator', async (original) => ({
 
 const mounts = vi.hoisted(() => [] as string[]);
 vi.mock('./plan_day_page', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useRef } = await import('react');
   return {
     PlanDayPage: ({ dayRecord }: { dayRecord: { id: number | null } }) => {
+      // Counts page instances: StrictMode's second mount of the same instance is not a new one.
+      const counted = useRef(false);
       useEffect(() => {
+        if (counted.current) return;
+        counted.current = true;
         mounts.push(String(dayRecord.id));
       }, []); // eslint-disable-line react-hooks/exhaustive-deps
       return <div data-testid="day-page">{dayRecord.id}</div>;

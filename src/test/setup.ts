@@ -14,7 +14,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 
 // Waits on the Ionic DOM take longer than the default second when the machine is busy (a first
 // dynamic import is transformed on demand).
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 10000, reactStrictMode: true });
 
 import { readAssetsFromFiles } from './file_assets';
 
