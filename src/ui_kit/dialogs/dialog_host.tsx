@@ -1,12 +1,21 @@
 import { createAnimation, IonModal } from '@ionic/react';
-import { Component, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { reportUncaught } from '../../app/errors';
 import { FaultProbe } from '../fault_probe';
 import { DialogType } from './dialog_types';
 import {
   DialogHandleContext,
   isPopupShown,
-  markPresenting,
+  markMounted,
+  markPresented,
+  modalShouldBeOpen,
   popupEntries,
   registerPopupHost,
   removePopup,
@@ -77,6 +86,8 @@ class PopupBoundary extends Component<{ children: ReactNode; onError: () => void
 }
 
 function PopupModal({ entry }: { entry: PopupEntry }) {
+  // In the layout phase, with the modal's own mount that starts its presentation.
+  useLayoutEffect(() => markMounted(entry.id), [entry.id]);
   const sheet = entry.type === DialogType.bottomSheet;
   const style = sheet ? ({ '--max-height': sheetMaxHeight(entry) } as CSSProperties) : undefined;
   // A page pushed over the page this view was opened on covers it: Ionic then
@@ -85,7 +96,7 @@ function PopupModal({ entry }: { entry: PopupEntry }) {
   const kind = sheet ? 'app-popup app-sheet' : 'app-popup app-dialog';
   return (
     <IonModal
-      isOpen={entry.open}
+      isOpen={modalShouldBeOpen(entry)}
       backdropDismiss={entry.barrierDismissible}
       focusTrap={shown}
       className={shown ? kind : `${kind} overlay-hidden`}
@@ -98,7 +109,7 @@ function PopupModal({ entry }: { entry: PopupEntry }) {
       data-type={entry.type.toString()}
       data-barrier-dismissible={String(entry.barrierDismissible)}
       // Ionic first unmounts the contents of the dismissed modal; the modal itself goes after that.
-      onWillPresent={() => markPresenting(entry.id)}
+      onDidPresent={() => markPresented(entry.id)}
       onDidDismiss={() => setTimeout(() => removePopup(entry.id), 0)}
     >
       <DialogHandleContext.Provider value={entry.handle}>
