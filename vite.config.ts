@@ -26,7 +26,8 @@ export default defineConfig(({ mode }) => ({
           })),
   },
   build: {
-    target: 'es2022',
+    // The oldest web views the app supports (see README): Android System WebView 93, iOS 16.
+    target: ['chrome93', 'safari16'],
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       // The SVGA player keeps a direct eval for browsers without workers, a path the app never takes.
