@@ -15,8 +15,12 @@ export function assetPath(name: string): string {
   return 'assets/images/' + (name.includes('.') ? name : name + '.png');
 }
 
-/** The built address of an asset image; a name the bundle does not hold keeps its asset path. */
+/**
+ * The built address of an asset image; a name the bundle does not hold keeps
+ * its asset path. No name gives "" (nothing to fetch; `url("")` draws nothing).
+ */
 export function assetUrl(name: string): string {
+  if (name.trim() === '') return '';
   const path = assetPath(name);
   return imageUrls.get(path.slice('assets/images/'.length)) ?? path;
 }
@@ -52,6 +56,17 @@ export function AssetImage({
   alt = '',
   testId,
 }: AssetImageOptions & { name: string }) {
+  if (name.trim() === '') {
+    // No picture named (a gap in the data): the box stays empty and nothing is fetched.
+    return (
+      <span
+        aria-hidden="true"
+        data-testid={testId}
+        className={className}
+        style={{ display: 'inline-block', width, height, ...style }}
+      />
+    );
+  }
   const url = assetUrl(name);
   if (color) {
     // A tinted image: the picture's shape as a mask over the colour.
