@@ -2,7 +2,8 @@
 // `E2E_DEV=1`): React's StrictMode mounts every component, unmounts it and
 // mounts it again there, and the dev server shows an error overlay for a
 // module or asset it cannot resolve. Each test fails on such an overlay, an
-// uncaught page error or a console error. It passes against a build too.
+// uncaught page error or a console error. The build's own run covers these
+// walks already, so it runs against the dev server only.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { API_URL, BASE_URL, answerQuestionnaire, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
@@ -50,7 +51,7 @@ const visible = (page, id, timeout = 20000) =>
 
 /** Runs a walk; a failed one leaves a screenshot of where it stood. */
 const walk = (name, shot, body) =>
-  test(name, async () => {
+  test(name, { skip: process.env.E2E_DEV !== '1' && 'the dev server only (E2E_DEV=1)' }, async () => {
     const phone = await watchedPhone();
     try {
       await body(phone);
