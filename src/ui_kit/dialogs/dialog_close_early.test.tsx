@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allClosed, renderDialogHost, resetDialogs } from '../../test/dialog_harness';
 import { DialogShowViewType } from './dialog_types';
 import { showAppDialog } from './show_app_dialog';
+import { showPopup } from './popup';
 
 const crashes = vi.hoisted(() => [] as unknown[]);
 vi.mock('../../app/errors', async (importOriginal) => ({
@@ -50,5 +51,24 @@ describe('a view closed while it is still being presented', () => {
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
     expect(crashes).toEqual([]);
     expect(rejections).toEqual([]);
+  });
+});
+
+function Thrower(): never {
+  throw new Error('view cannot be built');
+}
+
+describe('a view that throws while it is built', () => {
+  it('closes once its modal has presented: only its own error is reported', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => {
+      showPopup(<Thrower />, { name: 'Thrower' });
+    });
+    await allClosed();
+    await act(async () => until(100));
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    expect(crashes.map(String)).toEqual(['Error: view cannot be built']);
+    expect(rejections).toEqual([]);
+    vi.mocked(console.error).mockRestore();
   });
 });

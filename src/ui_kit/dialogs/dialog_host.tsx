@@ -77,7 +77,8 @@ class PopupBoundary extends Component<{ children: ReactNode; onError: () => void
 
   componentDidCatch(error: unknown): void {
     reportUncaught(error);
-    this.props.onError();
+    // After this commit, once the host has taken note of its modal: the close then waits for the presentation.
+    setTimeout(() => this.props.onError(), 0);
   }
 
   render(): ReactNode {

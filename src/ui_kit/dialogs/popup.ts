@@ -73,7 +73,7 @@ export function registerPopupHost(): () => void {
 /** Views whose modal the host has mounted, and those whose modal has finished presenting. */
 const mounted = new Set<number>();
 const presented = new Set<number>();
-/** A closed view whose modal never reports having presented leaves after this long. */
+/** A closed view whose modal never reports having presented is dropped after this long. */
 const presentGiveUpMs = 3000;
 
 /** The host mounted the view's modal: from now on it presents, and must finish doing so. */
@@ -114,10 +114,9 @@ export function closePopup(id: number): void {
   next[i] = { ...entries[i], open: false };
   publish(next);
   if (!presented.has(id)) {
+    // A modal that never presents (it was never attached) cannot be dismissed: it just goes.
     setTimeout(() => {
-      if (presented.has(id) || !entries.some((e) => e.id === id)) return;
-      presented.add(id);
-      publish([...entries]);
+      if (!presented.has(id)) removePopup(id);
     }, presentGiveUpMs);
   }
 }
