@@ -11,6 +11,9 @@ installDialogViews();
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy() {} }) },
 }));
+// Taken now: an animation view's import still on its way when a test file ends
+// (StrictMode mounts every view twice) then finds the stand-in, not the player.
+await import('lottie-web/build/player/lottie_light');
 
 // Waits on the Ionic DOM take longer than the default second when the machine is busy (a first
 // dynamic import is transformed on demand).
