@@ -10,6 +10,11 @@ export interface LottieViewProps {
   testId?: string;
 }
 
+/** The player; a dynamic import keeps it out of the first load. Tests put a stand-in here. */
+export const lottiePlayer: { load: () => Promise<typeof import('lottie-web/build/player/lottie_light')> } = {
+  load: () => import('lottie-web/build/player/lottie_light'),
+};
+
 /** A Lottie animation drawn as SVG; the player and the animation load lazily. */
 export function LottieView({ load, width, height, loop = true, testId }: LottieViewProps) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -20,7 +25,7 @@ export function LottieView({ load, width, height, loop = true, testId }: LottieV
     void (async () => {
       try {
         const [{ default: lottie }, { default: animationData }] = await Promise.all([
-          import('lottie-web/build/player/lottie_light'),
+          lottiePlayer.load(),
           loader.current(),
         ]);
         if (cancelled || !box.current) return;
