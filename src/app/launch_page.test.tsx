@@ -10,6 +10,7 @@ vi.mock('./open_web_page', () => ({ openWebPage: vi.fn() }));
 import { exitApp } from './exit_app';
 import { LaunchPage } from './launch_page';
 import { forgetStartUp } from './launch_flow';
+import { EventTracker } from '../analytics/event_tracker';
 import { appNav, type PageSpec } from './navigator';
 import { openWebPage } from './open_web_page';
 import type { PageRoute } from './route_observer';
@@ -25,6 +26,8 @@ beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
   forgetStartUp();
+  // No analytics upload: one still failing when the file ends would log after its teardown.
+  vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
   replaced = [];
   vi.spyOn(appNav, 'replace').mockImplementation(async (spec) => {
     replaced.push(spec);
