@@ -6,7 +6,15 @@
 // walks already, so it runs against the dev server only.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { API_URL, BASE_URL, answerQuestionnaire, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import {
+  API_URL,
+  BASE_URL,
+  answerQuestionnairePage,
+  api,
+  launchBrowser,
+  newPhone,
+  screenshot,
+} from './lib.mjs';
 
 let browser;
 before(async () => {
@@ -46,6 +54,32 @@ async function watchedPhone() {
   return { ...phone, clean };
 }
 
+/**
+ * Answers the questionnaire with its defaults until the plan is being
+ * generated (or its report shows): the last step may leave the questionnaire
+ * at any moment, so each round first waits for either.
+ */
+async function walkQuestionnaire(page) {
+  for (let steps = 0; steps < 40; steps++) {
+    const next = await page.waitForFunction(
+      () => {
+        if (document.querySelector('[data-testid="process-page"], [data-testid="exclusive-plan-page"]'))
+          return 'done';
+        const busy = ['research-part-page', 'research-cheer-page', 'plan-analysis-page'].some((id) =>
+          document.querySelector(`[data-testid="${id}"]`),
+        );
+        const ready = document.querySelector('[data-testid="research-track"]')?.childElementCount === 1;
+        return !busy && ready ? 'page' : false;
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+    if ((await next.jsonValue()) === 'done') return;
+    await answerQuestionnairePage(page);
+  }
+  throw new Error('the questionnaire did not end');
+}
+
 const visible = (page, id, timeout = 20000) =>
   page.getByTestId(id).first().waitFor({ state: 'visible', timeout });
 
@@ -75,8 +109,7 @@ walk(
     await clean('the consent view');
     await page.getByTestId('consent-agree').click();
     await visible(page, 'user-research-page');
-    await answerQuestionnaire(page);
-    await visible(page, 'process-page');
+    await walkQuestionnaire(page);
     await visible(page, 'exclusive-plan-page', 30000);
     await clean('the plan report');
     await page.getByTestId('plan-report-next').click();
