@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'com.tvlmk.app',
   appName: 'Tavelo轻断食',
   webDir: 'dist',
+  // Capacitor prints every plug-in call with its data (tokens, phone numbers)
+  // to logcat and the Xcode console; only debug builds do so.
+  loggingBehavior: 'debug',
   plugins: {
     // API requests stay on the web view's own transport (its time limits, the
     // app's lossless JSON decoding). Only the analytics upload calls the native

@@ -29,7 +29,8 @@ export default defineConfig(({ mode }) => ({
           })),
   },
   build: {
-    target: 'es2022',
+    // The oldest web views the app supports (see README): Android System WebView 93, iOS 16.
+    target: ['chrome93', 'safari16'],
     // No asset is written into a script or a style sheet as a data URL: every picture is a file of
     // its own, fetched when a view shows it (the splash's images sit in index.html instead).
     assetsInlineLimit: 0,

@@ -130,3 +130,93 @@ test('a confirm dialog shows centred over the barrier and runs the tapped action
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('every dialog kind of the gallery has buttons at least 44 px high that hold their text', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await openGallery(page);
+  const kinds = await page
+    .locator('[data-testid^="open-"]')
+    .evaluateAll((els) =>
+      els.map((el) => el.dataset.testid.slice('open-'.length)).filter((k) => k !== 'toast'),
+    );
+  const faults = [];
+  for (const kind of kinds) {
+    await page.getByTestId('open-' + kind).click();
+    const modal = page.locator('ion-modal.show-modal').last();
+    await modal.waitFor({ state: 'visible' });
+    // Until the entering animation has ended.
+    await page.waitForTimeout(400);
+    const buttons = await modal.evaluate((m) =>
+      [...m.querySelectorAll('button')]
+        .filter((b) => b.getClientRects().length > 0 && b.innerText.trim() !== '')
+        .map((b) => {
+          const r = b.getBoundingClientRect();
+          return {
+            text: b.innerText.trim(),
+            height: r.height,
+            spills: b.scrollHeight > b.clientHeight + 1 || b.scrollWidth > b.clientWidth + 1,
+          };
+        }),
+    );
+    for (const b of buttons) {
+      if (b.height < 44 - 0.5 || b.spills)
+        faults.push(`${kind} "${b.text}": ${b.height.toFixed(1)} px${b.spills ? ', text spills' : ''}`);
+    }
+    if (['planOverTimeStart', 'planOverHourTimeStop'].includes(kind))
+      await screenshot(page, `dialog-stacked-${kind}`);
+    await modal.evaluate((m) => m.dismiss());
+    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(faults, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a dialog opened while another is leaving is dimmed at once, not after the other has gone', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await openGallery(page);
+  await page.getByTestId('open-exitLog').click();
+  await page.getByTestId('ConfirmDialog').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  const samples = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        // Closes the confirm dialog by its button and opens the next view while it leaves.
+        document.querySelector('[data-testid="ConfirmDialog"] button').click();
+        document.querySelector('[data-testid="open-healthPrecautions"]').click();
+        const t0 = performance.now();
+        const seen = [];
+        const tick = () => {
+          const modals = [...document.querySelectorAll('ion-modal')];
+          const next = modals.find((m) => m.querySelector('[data-testid="HealthPrecautionsDialog"]'));
+          if (next) {
+            const backdrop = next.shadowRoot?.querySelector('ion-backdrop');
+            seen.push({
+              t: performance.now() - t0,
+              modals: modals.length,
+              variable: Number(getComputedStyle(next).getPropertyValue('--backdrop-opacity')),
+              opacity: backdrop ? Number(getComputedStyle(backdrop).opacity) : null,
+            });
+          }
+          if (performance.now() - t0 < 900) requestAnimationFrame(tick);
+          else resolve(seen);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  assert.ok(samples.length > 10, 'the next dialog was seen');
+  assert.ok(
+    samples.some((s) => s.modals > 1),
+    'the first dialog was still leaving',
+  );
+  assert.deepEqual([...new Set(samples.map((s) => s.variable))], [0.54]);
+  // After the entering fade (150 ms), never undimmed again.
+  const late = samples.filter((s) => s.t > 300 && s.opacity !== null);
+  assert.ok(late.length > 0);
+  assert.ok(
+    late.every((s) => Math.abs(s.opacity - 0.54) < 0.02),
+    JSON.stringify(late.map((s) => [Math.round(s.t), s.opacity])),
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});

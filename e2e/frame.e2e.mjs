@@ -49,3 +49,33 @@ test('a tab page that throws keeps the tab bar working; a restart closes an open
   await screenshot(page, 'frame-2-after-restart');
   await context.close();
 });
+
+test('the back arrow of a page that failed to build takes a real tap', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
+  });
+  await page.goto(BASE_URL);
+  await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => window.__frame !== undefined);
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('mine-page').waitFor();
+  await frame(page, 'armFault', 'page:AccountManagePage');
+  await page.getByTestId('mine-service-1').click();
+  const back = page.getByTestId('page-failure-back');
+  await back.waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  await screenshot(page, 'frame-3-page-failed');
+  // A real tap at the arrow's centre: Playwright refuses when another layer would take it.
+  await back.tap({ timeout: 3000 });
+  await page.getByTestId('page-failure').waitFor({ state: 'detached' });
+  assert.deepEqual(await frame(page, 'names'), ['LaunchPage']);
+  await frame(page, 'disarmFault', 'page:AccountManagePage');
+  assert.deepEqual(
+    errors.filter((e) => !String(e).includes('test fault')),
+    [],
+  );
+  await context.close();
+});

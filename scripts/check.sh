@@ -26,3 +26,9 @@ node scripts/check_first_screen_budget.mjs dist
 
 echo "==> browser tests"
 node e2e/run.mjs
+
+echo "==> browser tests against the dev server (StrictMode on)"
+# File-name filters of the e2e files that also run against the dev server, as
+# scripts/start.sh serves the app; add one to run another file there.
+dev_e2e=(dev_server first_launch_defaults)
+E2E_DEV=1 node e2e/run.mjs "${dev_e2e[@]}"

@@ -6,4 +6,7 @@ import './app/theme.css';
 
 import { main } from './app/bootstrap';
 
+// The entry has run: the splash's old-web-view notice stands down.
+document.documentElement.setAttribute('data-app-started', '');
+document.getElementById('boot-too-old')?.remove();
 main();

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { fireAndForget } from '../app/errors';
 import { appNav, page } from '../app/navigator';
-import { useOnce } from '../app/page_controller';
+import { useOwned } from '../app/page_controller';
 import { useRoute } from '../app/route_observer';
 import { assetImage } from '../ui_kit/asset_image';
 import { showToast } from '../ui_kit/toast';
@@ -24,19 +24,19 @@ export class AccountDeletionNoticePageState {
 export function AccountDeletionNoticePage() {
   const [state, setState] = useState(() => new AccountDeletionNoticePageState());
   const route = useRoute();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
+  // loadDeletionLoginState, once per mount; a reply after the page has gone is dropped.
+  useOwned(
+    () => {
+      const mount = { shown: true };
+      fireAndForget(async () => {
+        const isLogin = await UserManager.instance.isUserLogin();
+        if (mount.shown) setState((s) => new AccountDeletionNoticePageState(s.agreed, isLogin));
+      });
+      return mount;
     },
-    [],
-  );
-  // loadDeletionLoginState
-  useOnce(() =>
-    fireAndForget(async () => {
-      const isLogin = await UserManager.instance.isUserLogin();
-      if (open.current) setState((s) => new AccountDeletionNoticePageState(s.agreed, isLogin));
-    }),
+    (mount) => {
+      mount.shown = false;
+    },
   );
 
   const onApplyDeletionTap = () => {

@@ -1,10 +1,15 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer } from 'react';
+import { useOwned } from '../app/page_controller';
 import { fireAndForget } from '../app/errors';
 import { hideKeyboard } from '../platform/keyboard';
 import { UserManager } from '../user/user_manager';
 import { maskPhoneNumber } from './account_manage';
-import { deletionCodeStore, DeletionVerifyActions } from './account_deletion_verify';
+import {
+  AccountDeletionVerifyPageState,
+  deletionCodeStore,
+  DeletionVerifyActions,
+} from './account_deletion_verify';
 import { AccountTopBar } from './account_top_bar';
 import './account_pages.css';
 import { codeFieldText } from './digit_fields';
@@ -12,11 +17,12 @@ import { codeFieldText } from './digit_fields';
 /** Confirms the deletion with an SMS code sent to the bound phone. */
 export function AccountDeletionVerifyPage() {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const actions = useRef<DeletionVerifyActions | null>(null);
-  actions.current ??= new DeletionVerifyActions(repaint);
-  const a = actions.current;
-  useEffect(() => () => a.close(), [a]);
-  const { countdown, isCounting } = a.state();
+  // One per mount: its countdown timer ends with the mount.
+  const a = useOwned(
+    () => new DeletionVerifyActions(repaint),
+    (actions) => actions.close(),
+  );
+  const { countdown, isCounting } = a?.state() ?? new AccountDeletionVerifyPageState();
   return (
     <IonContent scrollY={false} className="account-content">
       <div className="account-page" data-testid="AccountDeletionVerifyPage" onClick={hideKeyboard}>
@@ -50,7 +56,7 @@ export function AccountDeletionVerifyPage() {
                 type="button"
                 className="deletion-verify-send"
                 data-testid="deletion-send-code"
-                onClick={() => fireAndForget(a.onDeletionSendCodeTap())}
+                onClick={() => a && fireAndForget(a.onDeletionSendCodeTap())}
               >
                 {'  获取验证码  '}
               </button>
@@ -63,7 +69,7 @@ export function AccountDeletionVerifyPage() {
           data-testid="deletion-confirm"
           onClick={(e) => {
             e.stopPropagation();
-            a.onConfirmDeletionTap();
+            a?.onConfirmDeletionTap();
           }}
         >
           确认

@@ -47,6 +47,7 @@ const { maskPhoneNumber, logOutLocally } = await import('./account_manage');
 const { AccountManagePage } = await import('./account_manage_page');
 const { AccountDeletionNoticePage } = await import('./account_deletion_notice_page');
 const { DeletionVerifyActions, deletionCodeStore } = await import('./account_deletion_verify');
+const { AccountDeletionVerifyPage } = await import('./account_deletion_verify_page');
 const { UserManager } = await import('../user/user_manager');
 const { notifyUserInfoChanged } = await import('../app/event_bus');
 const { loadStoredUser } = await import('../user/user_store');
@@ -222,6 +223,23 @@ describe('deletion notice page', () => {
 });
 
 describe('deletion verification', () => {
+  it('on the page, a send starts the countdown that ticks, and a second tap has no button to hit', async () => {
+    await loginAsPhone();
+    render(
+      <IonApp>
+        <AccountDeletionVerifyPage />
+      </IonApp>,
+    );
+    fireEvent.click(screen.getByTestId('deletion-send-code'));
+    expect(await screen.findByTestId('deletion-countdown')).toHaveTextContent('60 s');
+    expect(screen.queryByTestId('deletion-send-code')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('deletion-countdown')).toHaveTextContent('59 s'), {
+      timeout: 3000,
+    });
+    expect(await api.requests('/api/v1/sms/send-sms.json')).toHaveLength(1);
+    expect(fx.toasts).toEqual([]);
+  });
+
   it('counts from the send on the wall clock, and a closed page gets no more ticks', async () => {
     await loginAsPhone();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });

@@ -131,6 +131,8 @@ describe('mine tab header and cards', () => {
 
   it('reloads the totals on a check-in; an answer after the tab has gone changes nothing', async () => {
     const view = await shown();
+    // The first show's loads (StrictMode mounts the tab twice).
+    const first = fx.statistics.mock.calls.length;
     fx.statistics.mockResolvedValueOnce(new FastingStatisticsModel(42, 64800, 6, 29, 700000));
     act(() => postFastingCheckinEvent());
     await screen.findByText('42');
@@ -139,7 +141,7 @@ describe('mine tab header and cards', () => {
     let answer!: (m: FastingStatisticsModel) => void;
     fx.statistics.mockReturnValueOnce(new Promise((r) => (answer = r)));
     act(() => postFastingCheckinEvent());
-    await waitFor(() => expect(fx.statistics).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(fx.statistics).toHaveBeenCalledTimes(first + 2));
     const setState = vi.spyOn(console, 'error');
     view.unmount();
     await act(async () => answer(new FastingStatisticsModel(99, 0, 0, 0, 0)));
@@ -147,7 +149,7 @@ describe('mine tab header and cards', () => {
     // A check-in after the tab has gone asks nothing.
     act(() => postFastingCheckinEvent());
     await new Promise((r) => setTimeout(r, 20));
-    expect(fx.statistics).toHaveBeenCalledTimes(3);
+    expect(fx.statistics).toHaveBeenCalledTimes(first + 2);
   });
 });
 

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { fireAndForget } from '../app/errors';
 import { setSurveyFinished } from '../app/launch_flags';
 import { appNav } from '../app/navigator';
 import { openWebPage } from '../app/open_web_page';
-import { useController, useControllerState } from '../app/page_controller';
+import { useController, useControllerState, useOwned } from '../app/page_controller';
 import { useRoute, type PageRoute } from '../app/route_observer';
 import { checkNetwork } from '../net/network';
 import { hideKeyboard } from '../platform/keyboard';
@@ -237,23 +237,24 @@ export function PhoneLoginPage({ source, onLoginSuccess }: PhoneLoginPageProps) 
   const routeRef = useRef(route);
   routeRef.current = route;
   const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const actions = useRef<PhoneLoginActions | null>(null);
-  actions.current ??= new PhoneLoginActions(
-    { source, onLoginSuccess },
-    controller,
-    () => routeRef.current,
-    repaint,
-  );
-  const a = actions.current;
-
-  useEffect(() => {
-    a.onState(controller.state);
-    const stop = controller.subscribe((s) => a.onState(s));
-    return () => {
+  // One per mount: its countdown timer and its subscription end with the mount.
+  const a = useOwned(
+    () => {
+      const actions = new PhoneLoginActions(
+        { source, onLoginSuccess },
+        controller,
+        () => routeRef.current,
+        repaint,
+      );
+      actions.onState(controller.state);
+      const stop = controller.subscribe((s) => actions.onState(s));
+      return { actions, stop };
+    },
+    ({ actions, stop }) => {
       stop();
-      a.close();
-    };
-  }, [a, controller]);
+      actions.close();
+    },
+  )?.actions;
 
   const { countdown, isCounting } = countdownNow();
   void state;
@@ -331,7 +332,7 @@ export function PhoneLoginPage({ source, onLoginSuccess }: PhoneLoginPageProps) 
                 type="button"
                 className="phone-login-send"
                 data-testid="send-code"
-                onClick={() => fireAndForget(a.onSendCodeTap())}
+                onClick={() => a && fireAndForget(a.onSendCodeTap())}
               >
                 发送验证码
               </button>
@@ -342,7 +343,7 @@ export function PhoneLoginPage({ source, onLoginSuccess }: PhoneLoginPageProps) 
             data-testid="agreement-row"
             onClick={(e) => {
               e.stopPropagation();
-              a.onAgreementRowTap();
+              a?.onAgreementRowTap();
             }}
           >
             {assetImage(phoneLoginStore.agreed ? 'ic_checked.webp' : 'ic_unchecked.webp', {
@@ -377,7 +378,7 @@ export function PhoneLoginPage({ source, onLoginSuccess }: PhoneLoginPageProps) 
             data-testid="phone-login-button"
             onClick={(e) => {
               e.stopPropagation();
-              a.onPhoneLoginTap();
+              a?.onPhoneLoginTap();
             }}
           >
             登录

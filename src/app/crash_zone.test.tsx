@@ -54,6 +54,25 @@ describe('guarded zone', () => {
     expect(reportCrash).toHaveBeenCalledExactlyOnceWith('RangeError: index 3 of 2', error.stack);
   });
 
+  it.each([
+    ['an error', new Error('login failed: token=tk-9f8e7d6c for 13800138000')],
+    ['a plain value', { sms_code: '123456', phone: '13800138000' }],
+  ])('prints %s to the console masked, never the raw object', (_name, value) => {
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: value }));
+    const printed = vi
+      .mocked(console.error)
+      .mock.calls.map((args) => args.map(String).join(' '))
+      .join('\n');
+    expect(
+      vi
+        .mocked(console.error)
+        .mock.calls.flat()
+        .every((arg) => typeof arg === 'string'),
+    ).toBe(true);
+    expect(printed).toContain('138****8000');
+    expect(printed).not.toMatch(/13800138000|tk-9f8e7d6c|123456/);
+  });
+
   it('takes the errors the app reports itself, such as a failing controller handler', async () => {
     new FailingController().add('go');
     await flush();

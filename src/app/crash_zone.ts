@@ -1,5 +1,6 @@
 import { reportUncaught, setUncaughtHandler } from './errors';
 import { reportCrash } from './crash_report';
+import { redactSecrets } from '../ui_kit/secrets';
 
 /** The text of an error as the crash report shows it. */
 export function errorText(error: unknown): string {
@@ -16,13 +17,24 @@ function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '';
 }
 
+/**
+ * Prints an error to the console (logcat on Android) with its stack, secrets
+ * and phone numbers masked like every log line: never the raw error object.
+ */
+function printMasked(error: unknown, stack: string = stackOf(error)): void {
+  const text = errorText(error);
+  // A V8 stack starts with the error's own text.
+  const full = stack === '' ? text : stack.includes(text) ? stack : text + '\n' + stack;
+  console.error(redactSecrets(full));
+}
+
 /** The one handler of the guarded zone: prints the error and sends it to crash reporting. */
 export function crashHandler(error: unknown, stack: string = stackOf(error)): void {
-  console.error(error);
+  printMasked(error, stack);
   try {
     reportCrash(errorText(error), stack);
   } catch (inner) {
-    console.error(inner);
+    printMasked(inner);
   }
 }
 
@@ -36,7 +48,7 @@ export function reportRenderError(error: unknown, componentStack = ''): void {
   try {
     reportCrash(errorText(error), componentStack ? stack + '\n' + componentStack.trim() : stack);
   } catch (inner) {
-    console.error(inner);
+    printMasked(inner);
   }
 }
 

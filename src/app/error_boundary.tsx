@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportRenderError } from './crash_zone';
+import { retryFailedLoads } from './preloadable';
 
 interface Props {
   children: ReactNode;
@@ -22,6 +23,12 @@ interface State {
 export class GuardedBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
 
+  constructor(props: Props) {
+    super(props);
+    // A view built anew (a dropped tab shown again) loads what failed before.
+    retryFailedLoads();
+  }
+
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
@@ -36,6 +43,7 @@ export class GuardedBoundary extends Component<Props, State> {
   }
 
   private readonly retry = (): void => {
+    retryFailedLoads();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { EventTracker } from '../analytics/event_tracker';
 import { onPlanReportDone } from './launch_flow';
 import type { AppNavigator, PageSpec } from './navigator';
 import { PageRoute } from './route_observer';
@@ -28,6 +29,8 @@ describe('the end of the first-launch road', () => {
   });
 
   it('replaces the shown report page with the main tabs, the login prompt allowed', async () => {
+    // No analytics upload: one still failing when the file ends would log after its teardown.
+    vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
     const { nav, replace } = fakeNav(report);
     onPlanReportDone(report, nav);
     expect(replace).toHaveBeenCalledOnce();

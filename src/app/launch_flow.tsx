@@ -23,17 +23,37 @@ export function MainTabs({ allowLoginPrompt }: { allowLoginPrompt: boolean }) {
   );
 }
 
+// Set by the first start-up of the process.
+let startUpRun = false;
+
 /**
  * Starts the app-wide services and then the restore of the signed-in user;
- * waits for neither. Their modules load here on first use (they are fetched
- * ahead once the first screen is up).
+ * waits for neither. Once per process: a launch page built again (a retry of
+ * a failed first page, a re-mount, a restart after a login or a logout, whose
+ * flows have set the user already) starts nothing more. Their modules load
+ * here on first use (they are fetched ahead once the first screen is up); when
+ * they cannot be loaded, the next launch page tries again.
  */
 export function startLaunchServices(): void {
+  if (startUpRun) return;
+  startUpRun = true;
   fireAndForget(async () => {
-    const [{ startServices }, { restoreUser }] = await loadLaunchServices();
+    let services;
+    try {
+      services = await loadLaunchServices();
+    } catch (error) {
+      startUpRun = false;
+      throw error;
+    }
+    const [{ startServices }, { restoreUser }] = services;
     fireAndForget(startServices);
     fireAndForget(restoreUser);
   });
+}
+
+/** Back to a process that has not started up (tests). */
+export function forgetStartUp(): void {
+  startUpRun = false;
 }
 
 /**

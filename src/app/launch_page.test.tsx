@@ -9,6 +9,8 @@ vi.mock('./open_web_page', () => ({ openWebPage: vi.fn() }));
 
 import { exitApp } from './exit_app';
 import { LaunchPage } from './launch_page';
+import { forgetStartUp } from './launch_flow';
+import { EventTracker } from '../analytics/event_tracker';
 import { appNav, type PageSpec } from './navigator';
 import { openWebPage } from './open_web_page';
 import type { PageRoute } from './route_observer';
@@ -23,6 +25,9 @@ let replaced: PageSpec[] = [];
 beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
+  forgetStartUp();
+  // No analytics upload: one still failing when the file ends would log after its teardown.
+  vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
   replaced = [];
   vi.spyOn(appNav, 'replace').mockImplementation(async (spec) => {
     replaced.push(spec);
@@ -32,7 +37,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('launch page', () => {
-  it('starts the services and the user restore once per page instance, however often it renders', async () => {
+  it('starts the services and the user restore once per process, however often it renders or is built', async () => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
     const first = render(strict(<LaunchPage />));
@@ -44,10 +49,11 @@ describe('launch page', () => {
     expect(started()).toEqual([1, 1]);
     first.unmount();
 
-    // A new launch page (after a login or logout) starts them again.
+    // A launch page built again (a retry of a failed first page, a restart after a login or
+    // a logout) starts nothing more: start-up runs once per process.
     render(strict(<LaunchPage />));
     await screen.findByTestId('main-tab-page', undefined, { timeout: 5000 });
-    expect(started()).toEqual([2, 2]);
+    expect(started()).toEqual([1, 1]);
   }, 30000);
 
   it('shows the questionnaire inside itself when consent is given but the questionnaire is not done', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { MainTabs, onConsentAgreed, onQuestionnaireDone, startLaunchServices } from './launch_flow';
 import { fireAndForget } from './errors';
@@ -22,7 +22,7 @@ let launchPageShown = false;
 /**
  * Decides what a start shows: the consent view until consent is given, then
  * the main tabs when the questionnaire is done, else the questionnaire. The
- * services and the user restore start once per launch page.
+ * services and the user restore start once per process.
  */
 export function LaunchPage() {
   const controller = useController(() => new LaunchController());
@@ -35,14 +35,12 @@ export function LaunchPage() {
   const state = useControllerState(controller);
   // Set once consent is given here: the page that replaces this one starts the services.
   const [handedOn, setHandedOn] = useState(false);
-  const servicesStarted = useRef(false);
   const agreed = state.agreePrivacy === 1;
 
+  // Once per process; after consent the page that replaces this one starts them.
   useEffect(() => {
-    if (!agreed || servicesStarted.current) return;
-    servicesStarted.current = true;
-    startLaunchServices();
-  }, [agreed]);
+    if (agreed && !handedOn) startLaunchServices();
+  }, [agreed, handedOn]);
 
   const showsConsent = state.agreePrivacy === 0 && !handedOn;
   useEffect(() => (showsConsent ? preloadWhenIdle() : undefined), [showsConsent]);
@@ -55,7 +53,6 @@ export function LaunchPage() {
         <PrivacyConsentDialog
           onAgree={() => {
             if (handedOn) return;
-            servicesStarted.current = true;
             setHandedOn(true);
             onConsentAgreed(controller);
           }}

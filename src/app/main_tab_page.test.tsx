@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainTabPage } from './main_tab_page';
 import { EventTracker } from '../analytics/event_tracker';
@@ -10,7 +10,11 @@ const recipeMounts = { count: 0 };
 // A tab page that shows "loading" until told it has loaded, then asks to be kept.
 function LoadingThenKeptPage() {
   const [loaded, setLoaded] = useState(false);
+  // Counts page instances: StrictMode's second mount of the same instance is not a new one.
+  const counted = useRef(false);
   useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
     recipeMounts.count++;
   }, []);
   if (!loaded) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportUncaught } from './errors';
 import { AppEventBus } from './event_bus';
 
@@ -212,4 +212,30 @@ export function useOnce(effect: () => void): void {
     done.current = true;
     ref.current();
   }, []);
+}
+
+/**
+ * Owns one object for the component's mounted life: `make` runs in the mount
+ * effect and `release` in its cleanup. React may unmount and mount a component
+ * again (StrictMode does so at once in the dev server); every mount makes its
+ * own object, so nothing released is used again. Answers the object of the
+ * current mount, null in the render before the first mount (the component
+ * renders once more when it is made). For timers, tickers, subscriptions and
+ * "still shown" flags that a component's handlers use.
+ */
+export function useOwned<T>(make: () => T, release: (value: T) => void): T | null {
+  const [owned, setOwned] = useState<{ value: T } | null>(null);
+  const fns = useRef({ make, release });
+  useEffect(() => {
+    fns.current = { make, release };
+  });
+  useEffect(() => {
+    const value = fns.current.make();
+    setOwned({ value });
+    return () => {
+      setOwned((o) => (o?.value === value ? null : o));
+      fns.current.release(value);
+    };
+  }, []);
+  return owned ? owned.value : null;
 }

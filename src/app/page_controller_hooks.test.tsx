@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppEventBus, notifyPlanChanged, PlanChangedEvent } from './event_bus';
-import { PageController, useController, useControllerState, useOnce } from './page_controller';
+import { PageController, useController, useControllerState, useOnce, useOwned } from './page_controller';
 
 class Counter extends PageController<'inc', { count: number }> {
   static closed = 0;
@@ -152,4 +152,42 @@ describe('controller lifetime', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe('useOwned', () => {
+  it.each([
+    ['under StrictMode', true],
+    ['without it', false],
+  ])(
+    '%s: the live mount holds one unreleased object, every made one is released by unmount',
+    async (_name, strict) => {
+      const made: { id: number; released: boolean; ticks: number }[] = [];
+      function Ticker() {
+        const t = useOwned(
+          () => {
+            const o = { id: made.length, released: false, ticks: 0 };
+            made.push(o);
+            return o;
+          },
+          (o) => {
+            o.released = true;
+          },
+        );
+        return (
+          <button data-testid="tick" onClick={() => t && t.ticks++}>
+            {t === null ? 'none' : String(t.id)}
+          </button>
+        );
+      }
+      const view = render(<Ticker />, { reactStrictMode: strict });
+      const live = made[made.length - 1];
+      expect(screen.getByTestId('tick')).toHaveTextContent(String(live.id));
+      expect(made.filter((o) => !o.released)).toEqual([live]);
+      act(() => screen.getByTestId('tick').click());
+      expect(live.ticks).toBe(1);
+      view.unmount();
+      expect(made.every((o) => o.released)).toBe(true);
+      expect(made).toHaveLength(strict ? 2 : 1);
+    },
+  );
 });

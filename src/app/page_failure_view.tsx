@@ -20,6 +20,10 @@ export function PageFailureView({ onRetry, onBack }: PageFailureViewProps) {
       data-testid="page-failure"
       style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100%', background: '#fff' }}
     >
+      {/* The full-size layer first: the back control is drawn above it. */}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+        <LoadStateView status={FZNLoadState.fznLoadFail} onRetry={onRetry} />
+      </div>
       {onBack && (
         <button
           type="button"
@@ -28,6 +32,7 @@ export function PageFailureView({ onRetry, onBack }: PageFailureViewProps) {
           onClick={onBack}
           style={{
             position: 'absolute',
+            zIndex: 1,
             top: `calc(var(--ion-safe-area-top, 0px) + ${s.h(8)}px)`,
             left: s.w(8),
             width: s.w(44),
@@ -50,9 +55,6 @@ export function PageFailureView({ onRetry, onBack }: PageFailureViewProps) {
           </svg>
         </button>
       )}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-        <LoadStateView status={FZNLoadState.fznLoadFail} onRetry={onRetry} />
-      </div>
     </div>
   );
 }

@@ -19,7 +19,10 @@ describe('checkNetwork', () => {
     ['mobile data', { connected: true, connectionType: 'cellular' }, true],
     ['connected, type unknown (a browser)', { connected: true, connectionType: 'unknown' }, true],
     ['none', { connected: false, connectionType: 'none' }, false],
-    ['not connected although a type is given', { connected: false, connectionType: 'wifi' }, false],
+    ['wifi the system has not validated', { connected: false, connectionType: 'wifi' }, true],
+    ['mobile data the system has not validated', { connected: false, connectionType: 'cellular' }, true],
+    ['not connected, type unknown', { connected: false, connectionType: 'unknown' }, false],
+    ['none, although reported connected', { connected: true, connectionType: 'none' }, false],
     ['a status that cannot be read', new Error('unavailable'), true],
   ])('%s', async (_name, status, runs) => {
     if (status instanceof Error) getStatus.mockRejectedValue(status);

@@ -5,17 +5,16 @@ import { showToast } from '../ui_kit/toast';
 export const NO_NETWORK_MESSAGE = '网络未连接，请检查网络';
 
 /**
- * Whether a connectivity status counts as online: Wi-Fi, mobile data, or
- * connected with a type the platform cannot tell (a browser usually reports
- * "unknown" while it is online).
+ * Whether a connectivity status counts as online: a Wi-Fi or mobile data
+ * connection, whether or not the system has validated it (Android reports
+ * such a network as not "connected" until its own probe has passed, which a
+ * captive or slow network may never do), or connected with a type the
+ * platform cannot tell (a browser reports "unknown" while it is online).
+ * Offline means no connection at all.
  */
 export function isOnline(status: ConnectionStatus): boolean {
-  if (!status.connected) return false;
-  return (
-    status.connectionType === 'wifi' ||
-    status.connectionType === 'cellular' ||
-    status.connectionType === 'unknown'
-  );
+  if (status.connectionType === 'wifi' || status.connectionType === 'cellular') return true;
+  return status.connected && status.connectionType === 'unknown';
 }
 
 /**

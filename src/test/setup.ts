@@ -3,6 +3,7 @@ import 'vitest-canvas-mock';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { installDialogViews } from '../app/dialog_setup';
+import { lottiePlayer } from '../ui_kit/lottie_view';
 
 installDialogViews();
 
@@ -11,10 +12,16 @@ installDialogViews();
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy() {} }) },
 }));
+// Nor is the player's module ever imported: an import still on its way when a
+// test file ends (StrictMode mounts every view twice) would load the real one.
+lottiePlayer.load = async () =>
+  ({ default: { loadAnimation: () => ({ destroy() {} }) } }) as unknown as Awaited<
+    ReturnType<typeof lottiePlayer.load>
+  >;
 
 // Waits on the Ionic DOM take longer than the default second when the machine is busy (a first
 // dynamic import is transformed on demand).
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 10000, reactStrictMode: true });
 
 import { readAssetsFromFiles } from './file_assets';
 

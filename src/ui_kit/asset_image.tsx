@@ -17,6 +17,7 @@ export function assetPath(name: string): string {
 
 /** The built address of an asset image; "" for an empty name or one the bundle does not hold. */
 export function assetUrl(name: string): string {
+  if (name.trim() === '') return '';
   const path = assetPath(name);
   return imageUrls.get(path.slice('assets/images/'.length)) ?? '';
 }
@@ -56,7 +57,15 @@ export function AssetImage({
   // An empty or unknown name draws nothing and asks for nothing; its box keeps the size.
   if (url === '') {
     const box = { display: 'inline-block', width, height, ...style };
-    return <span data-src={assetPath(name)} data-testid={testId} className={className} style={box} />;
+    return (
+      <span
+        aria-hidden="true"
+        data-src={assetPath(name)}
+        data-testid={testId}
+        className={className}
+        style={box}
+      />
+    );
   }
   if (color) {
     // A tinted image: the picture's shape as a mask over the colour.

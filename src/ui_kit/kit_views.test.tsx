@@ -196,6 +196,19 @@ describe('assetImage', () => {
     expect(tinted.style.backgroundColor).toBe('rgb(48, 204, 152)');
     expect(tinted).toHaveAttribute('data-src', 'assets/images/icon_back.png');
   });
+
+  it.each([
+    ['plain', {}],
+    ['tinted', { color: '#30CC98' }],
+  ])('without a name (%s) keeps its box and fetches nothing', (_name, extra) => {
+    render(assetImage('', { width: 30, height: 20, testId: 'none', ...extra }));
+    const box = screen.getByTestId('none');
+    expect(box.tagName).toBe('SPAN');
+    expect(box.style.width).toBe('30px');
+    expect(box.getAttribute('style')).not.toContain('url(');
+    expect(document.querySelector('img')).toBeNull();
+    expect(assetUrl(' ')).toBe('');
+  });
 });
 
 describe('roundedNetworkImage', () => {
@@ -213,6 +226,7 @@ describe('roundedNetworkImage', () => {
     fireEvent.error(document.querySelector('img')!);
     expect(screen.getByText('ph')).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();
+    expect(assetUrl(' ')).toBe('');
   });
 
   it.each(['', '  '])('with the address %j shows the placeholder and asks for nothing', (url) => {

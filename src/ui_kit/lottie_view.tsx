@@ -12,6 +12,12 @@ export interface LottieViewProps {
 }
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light');
+
+/** Where the player comes from; a dynamic import keeps it out of the first load. Tests put a stand-in here. */
+export const lottiePlayer: { load: () => Promise<LottiePlayer> } = {
+  load: () => import('lottie-web/build/player/lottie_light'),
+};
+
 let player: Promise<LottiePlayer> | undefined;
 
 /**
@@ -21,7 +27,7 @@ let player: Promise<LottiePlayer> | undefined;
  */
 function loadPlayer(): Promise<LottiePlayer> {
   player ??= whenIdle(500)
-    .then(() => import('lottie-web/build/player/lottie_light'))
+    .then(() => lottiePlayer.load())
     .catch((error: unknown) => {
       player = undefined;
       throw error;

@@ -36,6 +36,8 @@ export interface SvgaMovieOptions {
   loop?: number;
   /** Told when a movie with a count of plays has played them. */
   onEnd?: () => void;
+  /** Aborted once the view has gone: a file still waiting for its turn is never parsed. */
+  signal?: AbortSignal;
 }
 
 /** Time a single file may take to fetch and parse before it counts as unreadable. */
@@ -57,8 +59,9 @@ function sharedParser(): Promise<Parser> {
  * time (a second load would take over the first one's reply), so loads wait
  * for each other in one queue.
  */
-function parse(url: string): Promise<Video> {
+function parse(url: string, signal?: AbortSignal): Promise<Video> {
   const run = queue.then(async () => {
+    if (signal?.aborted) throw new Error(`svga ${url}: no longer wanted`);
     const p = await sharedParser();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -95,7 +98,7 @@ export async function loadSvgaMovie(
   canvas: HTMLCanvasElement,
   options: SvgaMovieOptions = {},
 ): Promise<SvgaMovie> {
-  const [{ Player }, video] = await Promise.all([svgaLibrary.load(), parse(url)]);
+  const [{ Player }, video] = await Promise.all([svgaLibrary.load(), parse(url, options.signal)]);
   const mounted = new Player({ container: canvas, loop: options.loop ?? 0 });
   if (options.onEnd) mounted.onEnd = options.onEnd;
   try {

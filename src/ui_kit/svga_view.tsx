@@ -73,6 +73,7 @@ export function SvgaView({
     const el = canvas.current;
     if (!el) return;
     let gone = false;
+    const abort = new AbortController();
     let movie: SvgaMovie | null = null;
     let started = false;
     let playing = false;
@@ -138,7 +139,7 @@ export function SvgaView({
         if (clearAfterEnd) movie?.clear();
         if (!gone) setPhase('paused');
       };
-      loadSvgaMovie(url, el, { loop, onEnd: loop > 0 ? onEnd : undefined }).then(
+      loadSvgaMovie(url, el, { loop, onEnd: loop > 0 ? onEnd : undefined, signal: abort.signal }).then(
         (loaded) => {
           if (gone) {
             loaded.destroy();
@@ -154,6 +155,7 @@ export function SvgaView({
 
     return () => {
       gone = true;
+      abort.abort();
       update.current = () => {};
       document.removeEventListener('visibilitychange', onVisibility);
       observer?.disconnect();

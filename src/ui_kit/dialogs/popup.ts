@@ -70,40 +70,69 @@ export function registerPopupHost(): () => void {
   };
 }
 
-const presenting = new Set<number>();
+/** Views whose modal the host has mounted, and those whose modal has finished presenting. */
+const mounted = new Set<number>();
+const presented = new Set<number>();
+/** A closed view whose modal never reports having presented is dropped after this long. */
+const presentGiveUpMs = 3000;
 
-/** The host's modal for the view began presenting. */
-export function markPresenting(id: number): void {
-  if (entries.some((e) => e.id === id)) presenting.add(id);
+/** The host mounted the view's modal: from now on it presents, and must finish doing so. */
+export function markMounted(id: number): void {
+  if (entries.some((e) => e.id === id)) mounted.add(id);
+}
+
+/** The host's modal for the view has presented; a view closed meanwhile is dismissed now. */
+export function markPresented(id: number): void {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry || presented.has(id)) return;
+  presented.add(id);
+  if (!entry.open) publish([...entries]);
+}
+
+/**
+ * Whether the host's modal should be presented: while the view is open, and
+ * also after a close until its presentation has finished (Ionic fails a
+ * presentation whose modal is dismissed or removed halfway).
+ */
+export function modalShouldBeOpen(entry: PopupEntry): boolean {
+  return entry.open || !presented.has(entry.id);
 }
 
 /**
  * Asks the host to dismiss the view; it leaves the list when its modal has
- * gone. A view closed before its modal began presenting leaves at once, as
- * that modal would never report a dismissal.
+ * gone. A view still presenting is dismissed once it has presented. A view
+ * whose modal was never mounted leaves at once.
  */
 export function closePopup(id: number): void {
   const i = entries.findIndex((e) => e.id === id);
   if (i < 0 || !entries[i].open) return;
-  if (!presenting.has(id)) {
+  if (!mounted.has(id)) {
     removePopup(id);
     return;
   }
   const next = [...entries];
   next[i] = { ...entries[i], open: false };
   publish(next);
+  if (!presented.has(id)) {
+    // A modal that never presents (it was never attached) cannot be dismissed: it just goes.
+    setTimeout(() => {
+      if (!presented.has(id)) removePopup(id);
+    }, presentGiveUpMs);
+  }
 }
 
 /** Drops a view whose modal has been dismissed. */
 export function removePopup(id: number): void {
-  presenting.delete(id);
+  mounted.delete(id);
+  presented.delete(id);
   if (!entries.some((e) => e.id === id)) return;
   publish(entries.filter((e) => e.id !== id));
 }
 
 /** Drops every view at once, without dismissing their modals (a host that is going away, tests). */
 export function clearPopups(): void {
-  presenting.clear();
+  mounted.clear();
+  presented.clear();
   currentLayer = 1;
   if (entries.length > 0) publish([]);
 }

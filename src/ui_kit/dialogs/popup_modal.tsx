@@ -1,9 +1,17 @@
 import { createAnimation, IonModal } from '@ionic/react';
-import { Component, type CSSProperties, type ReactNode } from 'react';
+import { Component, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { reportUncaught } from '../../app/errors';
 import { FaultProbe } from '../fault_probe';
 import { DialogType } from './dialog_types';
-import { DialogHandleContext, isPopupShown, markPresenting, removePopup, type PopupEntry } from './popup';
+import {
+  DialogHandleContext,
+  isPopupShown,
+  markMounted,
+  markPresented,
+  modalShouldBeOpen,
+  removePopup,
+  type PopupEntry,
+} from './popup';
 
 // The modal of one open dialog or sheet. The dialog host loads it on the first
 // view it shows (or ahead, through `preloadDialogViews`), so Ionic's modal
@@ -58,7 +66,8 @@ class PopupBoundary extends Component<{ children: ReactNode; onError: () => void
 
   componentDidCatch(error: unknown): void {
     reportUncaught(error);
-    this.props.onError();
+    // After this commit, once the host has taken note of its modal: the close then waits for the presentation.
+    setTimeout(() => this.props.onError(), 0);
   }
 
   render(): ReactNode {
@@ -67,6 +76,8 @@ class PopupBoundary extends Component<{ children: ReactNode; onError: () => void
 }
 
 export function PopupModal({ entry }: { entry: PopupEntry }) {
+  // In the layout phase, with the modal's own mount that starts its presentation.
+  useLayoutEffect(() => markMounted(entry.id), [entry.id]);
   const sheet = entry.type === DialogType.bottomSheet;
   const style = sheet ? ({ '--max-height': sheetMaxHeight(entry) } as CSSProperties) : undefined;
   // A page pushed over the page this view was opened on covers it: Ionic then
@@ -75,7 +86,7 @@ export function PopupModal({ entry }: { entry: PopupEntry }) {
   const kind = sheet ? 'app-popup app-sheet' : 'app-popup app-dialog';
   return (
     <IonModal
-      isOpen={entry.open}
+      isOpen={modalShouldBeOpen(entry)}
       backdropDismiss={entry.barrierDismissible}
       focusTrap={shown}
       className={shown ? kind : `${kind} overlay-hidden`}
@@ -88,7 +99,7 @@ export function PopupModal({ entry }: { entry: PopupEntry }) {
       data-type={entry.type.toString()}
       data-barrier-dismissible={String(entry.barrierDismissible)}
       // Ionic first unmounts the contents of the dismissed modal; the modal itself goes after that.
-      onWillPresent={() => markPresenting(entry.id)}
+      onDidPresent={() => markPresented(entry.id)}
       onDidDismiss={() => setTimeout(() => removePopup(entry.id), 0)}
     >
       <DialogHandleContext.Provider value={entry.handle}>
