@@ -208,49 +208,58 @@ export function MinePage() {
     serviceIcons: mineServices.map((r) => r.icon),
   }));
   const statisticsTicket = useRef(0);
+  // The first loads run once per page; a re-mount of the same page (StrictMode)
+  // only listens again. Replies apply while the page is mounted.
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const reminderTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const totalsOf = useRef<number | null>(null);
 
   useEffect(() => {
-    let live = true;
-    let reminderTimer: ReturnType<typeof setTimeout> | undefined;
-
+    mounted.current = true;
     const maybeShowLoginReminder = () => {
-      reminderTimer = setTimeout(() => {
+      if (!mounted.current) return;
+      reminderTimer.current = setTimeout(() => {
         fireAndForget(async () => {
           const off = await isLoginReminderOff();
-          if (live && !off) showAppDialog(DialogShowViewType.loginReminder);
+          if (mounted.current && !off) showAppDialog(DialogShowViewType.loginReminder);
         });
       }, LOGIN_REMINDER_DELAY_MS);
     };
     const readLogin = async (first: boolean) => {
       const isLogin = await loadMineLoginState();
-      if (!live) return;
+      if (!mounted.current) return;
       setState((st) => ({ ...st, isLogin }));
       if (first && !isLogin) maybeShowLoginReminder();
     };
     const reloadStatistics = async () => {
       const ticket = ++statisticsTicket.current;
       const fastingStatistics = await loadMineFastingStatistics();
-      if (!live || ticket !== statisticsTicket.current) return;
+      if (!mounted.current || ticket !== statisticsTicket.current) return;
       setState((st) => ({ ...st, fastingStatistics }));
     };
 
-    fireAndForget(readLogin(true));
-    fireAndForget(reloadStatistics());
-    // The totals belong to the user they were loaded for: another user (a login) reloads them.
-    let totalsOf = heldUserId();
+    if (!started.current) {
+      started.current = true;
+      // The totals belong to the user they were loaded for: another user (a login) reloads them.
+      totalsOf.current = heldUserId();
+      fireAndForget(readLogin(true));
+      fireAndForget(reloadStatistics());
+    }
     const stop = AppEventBus.instance.listen((event) => {
-      if (!live) return;
+      if (!mounted.current) return;
       if (event instanceof UserInfoChangedEvent) {
         fireAndForget(readLogin(false));
-        if (heldUserId() !== totalsOf) {
-          totalsOf = heldUserId();
+        if (heldUserId() !== totalsOf.current) {
+          totalsOf.current = heldUserId();
           fireAndForget(reloadStatistics());
         }
       } else if (event instanceof FastingCheckinEvent) fireAndForget(reloadStatistics());
     });
     return () => {
-      live = false;
-      if (reminderTimer !== undefined) clearTimeout(reminderTimer);
+      mounted.current = false;
+      if (reminderTimer.current !== undefined) clearTimeout(reminderTimer.current);
+      reminderTimer.current = undefined;
       stop();
     };
   }, []);
