@@ -184,8 +184,15 @@ describe('the live week of the plan home', () => {
     expect(screen.getByTestId('plan-day-body-status')).toBeInTheDocument();
 
     // 15 hours later the app comes back and the fast is ended.
-    await setClock(startedAt + 15 * HOUR + 60_000);
+    // Half a minute of slack: the server stamped the start a moment after the phone's clock was set.
+    await setClock(startedAt + 15 * HOUR + 90_000);
+    const loadsBeforeResume = (await api.requests(CURRENT_WEEK_FASTING_PATH)).length;
     await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    // The resume's reload has answered before the fast is ended.
+    await waitFor(async () =>
+      expect((await api.requests(CURRENT_WEEK_FASTING_PATH)).length).toBeGreaterThan(loadsBeforeResume),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
     fireEvent.click(await waitFor(() => within(shownCard()).getByTestId('fasting-ring-end-button')));
     if (planned.hours > 15) fireEvent.click(await dialogButton('结束断食'));
     const complete = await screen.findByTestId('FastingCompleteView');
