@@ -11,6 +11,7 @@ import {
   newMainTabs,
   newPhone,
   screenshot,
+  until,
 } from './lib.mjs';
 
 let browser;
@@ -23,16 +24,6 @@ after(async () => {
 
 const stored = (page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userInfoModel') ?? 'null'));
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The plan home's overview, as text: the plan's stages, weeks and their dates. */
 async function overviewText(page) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { API_URL, BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import { API_URL, BASE_URL, api, launchBrowser, newPhone, screenshot, until } from './lib.mjs';
 
 const CHECKIN = '/api/v1/plan/fasting-checkin.json';
 const HOUR = 3_600_000;
@@ -12,16 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The server's view of the user's plan days. */
 async function fastingDays(userId) {

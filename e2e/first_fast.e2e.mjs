@@ -10,6 +10,7 @@ import {
   newPhone,
   questionnairePage,
   screenshot,
+  until,
 } from './lib.mjs';
 
 let browser;
@@ -19,16 +20,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const zoneDate = (ms) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(ms);
 

@@ -16,6 +16,17 @@ function chromiumPath() {
   }
 }
 
+/** Polls {check} every 100 ms until it answers something truthy, and answers that; throws after {timeout} ms. */
+export async function until(check, what, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { API_URL, BASE_URL, answerQuestionnaire, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import {
+  API_URL,
+  BASE_URL,
+  answerQuestionnaire,
+  api,
+  launchBrowser,
+  newPhone,
+  screenshot,
+  until,
+} from './lib.mjs';
 
 const HOUR = 3_600_000;
 
@@ -13,16 +22,6 @@ after(async () => {
   // The server's clock goes back to the real one for the files that follow.
   await api('/__test/clock', { offsetMs: 0 });
 });
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const visible = (page, id, timeout = 15000) =>
   page.getByTestId(id).first().waitFor({ state: 'visible', timeout });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
-import { BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import { BASE_URL, api, launchBrowser, newPhone, screenshot, until } from './lib.mjs';
 
 const LOGIN = '/api/v1/user/login.json';
 const USER_INFO = '/api/v1/user/user-info.json';
@@ -23,16 +23,6 @@ function signOf(body) {
     .update(SALT + pairs.join('&'), 'utf8')
     .digest('hex')
     .toUpperCase();
-}
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const requestsOf = async (path) => (await api('/__test/requests')).filter((r) => r.path === path);

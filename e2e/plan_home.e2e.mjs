@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import { BASE_URL, api, launchBrowser, newPhone, screenshot, until } from './lib.mjs';
 
 const CURRENT_WEEK = '/api/v1/plan/current-week-fasting.json';
 
@@ -11,16 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Opens the main tabs as on a later start; answers the page and the account's id. */
 async function openPlanHome() {

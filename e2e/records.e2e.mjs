@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import { BASE_URL, api, launchBrowser, newPhone, screenshot, until } from './lib.mjs';
 
 const RECORD_PATHS = [
   '/api/v1/plan/fasting-statistics.json',
   '/api/v1/plan/monthly-plan-statistics.json',
   '/api/v1/business/monthly-weight-statistics.json',
 ];
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Two 16-hour fasts in each of the 14 months before this one, and a weigh-in every ten days. */
 function history() {

@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { API_URL, BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import { API_URL, BASE_URL, api, launchBrowser, newPhone, screenshot, until } from './lib.mjs';
 
 const PHONE = '13800138000';
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** "yyyy-MM-dd" of an instant on the phone's clock (Asia/Shanghai). */
 const dateOf = (ms) => new Date(ms).toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' });

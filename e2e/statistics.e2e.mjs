@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import { BASE_URL, api, launchBrowser, newPhone, screenshot, until } from './lib.mjs';
 
 const UPDATE_WEIGHT = '/api/v1/business/update-weight.json';
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** 16-hour fasts from 20:00 (UTC+8) on each of the last 70 days but the two newest; twelve weigh-ins down to 67.3 kg. */
 function history() {

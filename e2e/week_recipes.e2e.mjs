@@ -1,16 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
-
-async function until(check, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+import { BASE_URL, api, launchBrowser, newPhone, screenshot, until } from './lib.mjs';
 
 let browser;
 before(async () => {

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { settingDefaults } from '../../src/app/defaults';
 import { decodeJson, encodeJson } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
 import { FastingRecordListModel } from '../../src/plan/fasting_record_model';
 import { WeekFastingListModel } from '../../src/fasting/week_fasting_model';
 import { buildServer } from './app';
 import { addDays, dateOf, HOUR_MS, instantAt, PlanStore } from './plan_store';
-import { expectedSign } from './signing';
 import { ServerState } from './state';
+import { signedBody } from '../test/signed_client';
 
 const ZONE = 'Asia/Shanghai';
 const DAY_ONE = '2024-03-04';
@@ -159,18 +158,6 @@ describe('fasting check-ins', () => {
     expect(store.currentWeekJson(plan)[0]).toMatchObject({ status: 1, fasting_date: clock.now - 10 * MIN });
   });
 });
-
-function signedBody(fields: Record<string, unknown> = {}, now = Date.now()): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: now * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
-  return encodeJson(body);
-}
 
 describe('fasting endpoints', () => {
   async function server() {

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { settingDefaults } from '../../src/app/defaults';
 import { decodeJson, encodeJson, type JsonObject } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
 import { CustomizedPlanModel } from '../../src/plan/customized_plan_model';
@@ -9,26 +8,14 @@ import { WeekPlanModel } from '../../src/plan/week_plan_model';
 import { numberValue } from '../../src/ui_kit/number_format';
 import { buildServer } from './app';
 import { dateOf, instantAt, PlanStore } from './plan_store';
-import { expectedSign } from './signing';
 import { ServerState } from './state';
+import { signedBody } from '../test/signed_client';
 
 const PLAN = '/api/v1/plan/customized-plan.json';
 const START = '/api/v1/plan/start-plan.json';
 const WEEK = '/api/v1/plan/week-plan.json';
 const HISTORY = '/api/v1/plan/user-plan-history.json';
 const DAY = 86_400_000;
-
-function signedBody(fields: Record<string, unknown> = {}): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: Date.now() * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
-  return encodeJson(body);
-}
 
 async function server() {
   const app = await buildServer();

@@ -1,32 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { settingDefaults } from '../app/defaults';
-import { decodeJson, encodeJson, type JsonObject } from '../net/json';
+import { decodeJson, type JsonObject } from '../net/json';
 import { asObject } from '../net/readers';
 import { CustomizedPlanModel } from '../plan/customized_plan_model';
 import { WeekPlanModel } from '../plan/week_plan_model';
 import { GenerateExclusivePlanModel } from './generate_exclusive_plan_model';
 import { buildServer } from '../../server/src/app.ts';
-import { expectedSign } from '../../server/src/signing.ts';
 import { replaceStagePictures } from './process_controller';
 import { ResearchModel } from './research_model';
 import { UserResearchHolder } from './user_research';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { numberValue } from '../ui_kit/number_format';
 import { dateOf, planTimeZone } from '../../server/src/plan_store.ts';
-
-function signedBody(fields: Record<string, unknown> = {}): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: Date.now() * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
-  return encodeJson(body);
-}
+import { signedBody } from '../../server/test/signed_client.ts';
 
 let app: FastifyInstance;
 async function post(path: string, fields: Record<string, unknown>, headers: Record<string, string> = {}) {

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { settingDefaults } from '../../../src/app/defaults';
 import { buildServer } from '../app';
-import { expectedSign } from '../signing';
 import { ServerState } from '../state';
 import { issueSmsCode, SMS_TOO_OFTEN, takeSmsCode } from './account';
+import { signedBody } from '../../test/signed_client';
 
 const LOGIN = '/api/v1/user/login.json';
 const SEND = '/api/v1/sms/send-sms.json';
@@ -15,18 +14,6 @@ const DEVICE_INFO = '/api/v1/user/update-device-info.json';
 
 type Reply = { status: number; message: string; data?: Record<string, unknown> | null };
 type Account = { id: number; token: string; status: number; deactivation_time: number | null };
-
-function signedBody(fields: Record<string, unknown>): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: Date.now() * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(body, settingDefaults.signSalt);
-  return JSON.stringify(body);
-}
 
 async function server(options: { smsCode?: string | null } = {}) {
   const app = await buildServer({ smsCode: options.smsCode ?? null, demoData: false });

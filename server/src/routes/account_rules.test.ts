@@ -3,12 +3,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settingDefaults } from '../../../src/app/defaults';
 import { limitName } from '../../../src/ui_kit/pickers/name_length';
 import { buildServer } from '../app';
-import { expectedSign } from '../signing';
 import { issueSmsCode, SMS_TOO_OFTEN } from './account';
 import { ServerState } from '../state';
+import { signedBody } from '../../test/signed_client';
 
 const LOGIN = '/api/v1/user/login.json';
 const SEND = '/api/v1/sms/send-sms.json';
@@ -21,18 +20,6 @@ const PHONE = '13800138000';
 
 type Reply = { status: number; message: string; data?: Record<string, unknown> | null };
 type Account = { id: number; token: string } & Record<string, unknown>;
-
-function signedBody(fields: Record<string, unknown>, clockOffsetMs: number): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: (Date.now() + clockOffsetMs) * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(body, settingDefaults.signSalt);
-  return JSON.stringify(body);
-}
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -53,7 +40,7 @@ async function server(stateFile?: string) {
     const res = await app.inject({
       method: 'POST',
       url: path,
-      payload: signedBody(fields, clockOffsetMs),
+      payload: signedBody(fields, Date.now() + clockOffsetMs),
       headers,
     });
     return res.json() as Reply & { ret_code?: number; ret_msg?: string };

@@ -1,24 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { settingDefaults } from '../../../src/app/defaults';
 import { decodeJson, encodeJson } from '../../../src/net/json';
 import { asObject } from '../../../src/net/readers';
 import { buildServer } from '../app';
-import { expectedSign } from '../signing';
+import { signedBody } from '../../test/signed_client';
 
 const FEEDBACK = '/api/v1/app/feedback.json';
-
-function signedBody(fields: Record<string, unknown> = {}): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: Date.now() * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
-  return encodeJson(body);
-}
 
 const apps: Array<Awaited<ReturnType<typeof buildServer>>> = [];
 afterEach(async () => {

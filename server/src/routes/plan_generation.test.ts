@@ -1,28 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { settingDefaults } from '../../../src/app/defaults';
-import { decodeJson, encodeJson, type JsonObject } from '../../../src/net/json';
+import { decodeJson, type JsonObject } from '../../../src/net/json';
 import { asObject } from '../../../src/net/readers';
 import { CustomizedPlanModel } from '../../../src/plan/customized_plan_model';
 import { WeekPlanModel } from '../../../src/plan/week_plan_model';
 import { GenerateExclusivePlanModel } from '../../../src/onboarding/generate_exclusive_plan_model';
 import { UserInfoModel } from '../../../src/user/user_info_model';
 import { buildServer } from '../app';
-import { expectedSign } from '../signing';
 import { generatedScheme, planCourse } from '../plan_generator';
-
-function signedBody(fields: Record<string, unknown> = {}): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: Date.now() * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
-  return encodeJson(body);
-}
+import { signedBody } from '../../test/signed_client';
 
 let app: FastifyInstance;
 async function post(path: string, fields: Record<string, unknown>, headers: Record<string, string> = {}) {

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { settingDefaults } from '../../../src/app/defaults';
 import { decodeJson, encodeJson, type JsonObject } from '../../../src/net/json';
 import { asObject } from '../../../src/net/readers';
 import { PlanProgressModel } from '../../../src/plan/customized_plan_model';
@@ -17,7 +16,7 @@ import { addDays, dateOf, instantAt, planTimeZone, PlanStore } from '../plan_sto
 import { monthlyWeightStatisticsJson } from '../records_stats';
 import { seedDemoAccounts } from '../seed';
 import { ServerState } from '../state';
-import { expectedSign } from '../signing';
+import { signedBody } from '../../test/signed_client';
 
 const STATS = '/api/v1/plan/fasting-statistics.json';
 const MONTHS = '/api/v1/plan/monthly-plan-statistics.json';
@@ -27,18 +26,6 @@ const UPDATE = '/api/v1/business/update-weight.json';
 const PLAN = '/api/v1/plan/customized-plan.json';
 const UPDATE_USER = '/api/v1/user/update-user-info.json';
 const HOUR = 3_600_000;
-
-function signedBody(fields: Record<string, unknown> = {}): string {
-  const body: Record<string, unknown> = {
-    ...fields,
-    app_key: settingDefaults.appKey,
-    bundle_id: settingDefaults.bundleId,
-    timestamp: Date.now() * 1000,
-    version: '1.0.0',
-  };
-  body.sign = expectedSign(asObject(decodeJson(encodeJson(body))), settingDefaults.signSalt);
-  return encodeJson(body);
-}
 
 const apps: Array<Awaited<ReturnType<typeof buildServer>>> = [];
 afterEach(async () => {
