@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedClient, type Who } from '../test/signed_client';
 
 const CHECKIN = '/api/v1/plan/fasting-checkin.json';
@@ -114,5 +114,38 @@ describe('check-in times', () => {
     const totals = (await post('/api/v1/plan/fasting-statistics.json', me)).data as Record<string, number>;
     expect(Object.values(totals).every((v) => Number.isFinite(v) && Math.abs(v) < 1e9)).toBe(true);
     await app.close();
+  });
+});
+
+describe('a plan seeded just after midnight', () => {
+  it('holds no finished fast that ends in the future, so today can start at once', async () => {
+    const justAfterMidnight = new Date();
+    justAfterMidnight.setHours(24, 10, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(justAfterMidnight);
+    try {
+      const client = await signedClient();
+      const me = await client.login('after-midnight');
+      await client.test('/__test/plan', { userid: me.id, preset: 'started', daysSinceStart: 2 });
+      const { days } = await client.test<{ days: Day[] }>(`/__test/fasting?userid=${me.id}`);
+      const now = Date.now();
+      for (const day of days.slice(0, 2)) {
+        expect(day.status).toBe(2);
+        expect(day.endTime!).toBeLessThanOrEqual(now);
+        // still on its own date
+        expect(new Date(day.startTime!).getDate()).toBe(
+          new Date(now - (2 - days.indexOf(day)) * 24 * HOUR).getDate(),
+        );
+      }
+      const reply = await client.post(CHECKIN, me, {
+        record_id: days[2].id,
+        action_type: 0,
+        action_time: now - 60_000,
+      });
+      expect(reply.status).toBe(200);
+      await client.app.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

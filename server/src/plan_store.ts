@@ -520,9 +520,13 @@ export class PlanStore {
         const start = instantAt(addDays(laidFrom, i), this.zone, plannedClock(day));
         const early = options.varied && i === back - 3;
         const hours = early ? 11 : options.varied ? Math.min(17, day.hours + (i % 4)) : day.hours;
+        const length = hours * HOUR_MS + ((i * 7) % 40) * 60_000;
+        // A fast of yesterday whose planned end is still ahead ran earlier that day:
+        // nothing done ends in the future.
+        const shift = Math.max(0, start + length - (this.now() - 60_000));
         day.status = early ? 3 : 2;
-        day.startTime = start;
-        day.endTime = start + hours * HOUR_MS + ((i * 7) % 40) * 60_000;
+        day.startTime = start - shift;
+        day.endTime = start - shift + length;
       });
     }
     return plan;
