@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { decodeJson, type JsonObject } from '../net/json';
+import { decodeJson } from '../net/json';
 import { asObject } from '../net/readers';
 import { CustomizedPlanModel } from '../plan/customized_plan_model';
 import { WeekPlanModel } from '../plan/week_plan_model';
@@ -13,37 +13,10 @@ import { UserResearchHolder } from './user_research';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { numberValue } from '../ui_kit/number_format';
 import { dateOf, planTimeZone } from '../../server/src/plan_store.ts';
-import { signedBody } from '../../server/test/signed_client.ts';
+import { planGenerationClient } from '../../server/test/plan_generation_client.ts';
 
 let app: FastifyInstance;
-async function post(path: string, fields: Record<string, unknown>, headers: Record<string, string> = {}) {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    payload: signedBody(fields),
-    headers: { 'content-type': 'application/json', ...headers },
-  });
-  return asObject(decodeJson(res.body)) as JsonObject & { data: JsonObject | null };
-}
-async function login(device: string) {
-  const data = asObject((await post('/api/v1/user/login.json', { login_type: 0, device_id: device })).data);
-  return { token: data.token as string, userid: String(data.id as number) };
-}
-
-const generate = (who: Record<string, string>, list: unknown, contentType = '0') =>
-  post(
-    '/api/v1/plan/generate-exclusive-plan.json',
-    {
-      model: null,
-      os_type: '0',
-      os_version: null,
-      st_id: 'd',
-      bmi: '20.76',
-      content_type: contentType,
-      questionnaire_list: list,
-    },
-    who,
-  );
+const { post, login, generate } = planGenerationClient(() => app);
 
 beforeAll(async () => {
   app = await buildServer();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { decodeJson, type JsonObject } from '../../../src/net/json';
+import { decodeJson } from '../../../src/net/json';
 import { asObject } from '../../../src/net/readers';
 import { CustomizedPlanModel } from '../../../src/plan/customized_plan_model';
 import { WeekPlanModel } from '../../../src/plan/week_plan_model';
@@ -9,22 +9,10 @@ import { GenerateExclusivePlanModel } from '../../../src/onboarding/generate_exc
 import { UserInfoModel } from '../../../src/user/user_info_model';
 import { buildServer } from '../app';
 import { generatedScheme, planCourse } from '../plan_generator';
-import { signedBody } from '../../test/signed_client';
+import { planGenerationClient } from '../../test/plan_generation_client';
 
 let app: FastifyInstance;
-async function post(path: string, fields: Record<string, unknown>, headers: Record<string, string> = {}) {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    payload: signedBody(fields),
-    headers: { 'content-type': 'application/json', ...headers },
-  });
-  return asObject(decodeJson(res.body)) as JsonObject & { data: JsonObject | null };
-}
-async function login(device: string) {
-  const data = asObject((await post('/api/v1/user/login.json', { login_type: 0, device_id: device })).data);
-  return { token: data.token as string, userid: String(data.id as number) };
-}
+const { post, login, generate } = planGenerationClient(() => app);
 
 const answers = (weight: string, target: string, speed?: string, experience = '122') =>
   [
@@ -36,21 +24,6 @@ const answers = (weight: string, target: string, speed?: string, experience = '1
     ...(speed === undefined ? [] : [['14', speed]]),
     ['24', experience],
   ].map(([id, text]) => ({ question_id: Number(id), option_text: text }));
-
-const generate = (who: Record<string, string>, list: unknown, contentType = '0') =>
-  post(
-    '/api/v1/plan/generate-exclusive-plan.json',
-    {
-      model: null,
-      os_type: '0',
-      os_version: null,
-      st_id: 'd',
-      bmi: '20.76',
-      content_type: contentType,
-      questionnaire_list: list,
-    },
-    who,
-  );
 
 beforeAll(async () => {
   app = await buildServer();
