@@ -32,7 +32,7 @@ export default tseslint.config(
     // One-way imports: the shared kit and the API client know nothing of the
     // user or the features built on them (the app wires those in).
     files: ['src/ui_kit/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}'],
-    ignores: ['src/ui_kit/gallery/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/gallery/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -8,9 +8,9 @@ import { splashFirst } from './scripts/vite_splash_first.ts';
 
 // The UI kit's gallery page (kit.html) and the page gallery (pages.html) are built only for the
 // browser tests and local runs.
-// Ionic components the app never uses give way to a stand-in outside the unit tests (src/app/ionic_unused.ts).
+// Ionic components the app never uses give way to a stand-in outside the unit tests (src/frame/ionic_unused.ts).
 const unusedIonic = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'];
-const unusedStub = fileURLToPath(new URL('./src/app/ionic_unused.ts', import.meta.url));
+const unusedStub = fileURLToPath(new URL('./src/frame/ionic_unused.ts', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ionicSplit(unusedStub), splashFirst(), chunkGraph()],

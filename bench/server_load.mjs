@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { settingDefaults } from '../src/app/defaults.ts';
+import { settingDefaults } from '../src/frame/defaults.ts';
 import { decodeJson } from '../src/net/json.ts';
 import { expectedSign } from '../server/src/signing.ts';
 import { startNpx, waitForAnswer } from './lib.mjs';

@@ -10,7 +10,7 @@ const DEVICE_INFO = '/api/v1/user/update-device-info.json';
 
 // The salt the app is built with (no VITE_SIGN_SALT in the browser-test build).
 const SALT = /signSalt: '([^']+)'/.exec(
-  readFileSync(new URL('../src/app/defaults.ts', import.meta.url), 'utf8'),
+  readFileSync(new URL('../src/frame/defaults.ts', import.meta.url), 'utf8'),
 )[1];
 
 /** The signature of a flat body of texts and whole numbers, computed here on its own. */

@@ -60,7 +60,7 @@ function build({ launchBytes = 'launch();', laterBytes = 'notOnTheFirstScreen();
     'assets/ionic-start.js': chunk(['node_modules/@ionic/core/components/p-abc.js'], {
       imports: ['assets/index.js'],
     }),
-    'assets/launch.js': chunk(['src/app/launch_page.tsx', 'src/app/open_web_page.tsx'], {
+    'assets/launch.js': chunk(['src/app/launch_page.tsx', 'src/frame/open_web_page.tsx'], {
       imports: ['assets/shared.js'],
       css: ['assets/launch.css'],
     }),

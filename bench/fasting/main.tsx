@@ -2,8 +2,8 @@
 // ?view=ring (a fast started three hours ago) or ?view=picker (the end form of
 // a fast started three days ago).
 import { createRoot } from 'react-dom/client';
-import '../../src/app/theme.css';
-import { installScale } from '../../src/app/scale';
+import '../../src/frame/theme.css';
+import { installScale } from '../../src/frame/scale';
 import { FastingProgressRing, ringPaintStats } from '../../src/fasting/fasting_progress_ring';
 import { FastingTimePicker } from '../../src/fasting/fasting_time_picker';
 

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { settingDefaults } from '../../src/app/defaults';
+import { settingDefaults } from '../../src/frame/defaults';
 import { decodeJson } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
 import { buildServer, isLoopbackHost } from './app';

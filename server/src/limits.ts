@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../src/net/json';
-import { Double } from '../../src/ui_kit/number_format';
+import { Double } from '../../src/frame/number_format';
 import { graphemes, maxNameLength } from '../../src/ui_kit/pickers/name_length';
 
 /** The largest body an API request may carry; the app's requests take a few kB at most. */

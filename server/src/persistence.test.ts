@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { signedBody } from '../test/signed_client';
 import { buildServer } from './app';
-import { Double } from '../../src/ui_kit/number_format';
+import { Double } from '../../src/frame/number_format';
 import { CoalescedWriter, encodeInSlices } from './persistence';
 
 const LOGIN = '/api/v1/user/login.json';

@@ -1,4 +1,4 @@
-import { Double, formatFixed } from '../../src/ui_kit/number_format';
+import { Double, formatFixed } from '../../src/frame/number_format';
 import { fail, ok, Status, type Envelope } from './envelope';
 import {
   addDays,

@@ -1,4 +1,4 @@
-import type { Double } from '../../src/ui_kit/number_format';
+import type { Double } from '../../src/frame/number_format';
 import { DAILY_RECIPES, dailyRecipeJson, findDailyRecipe } from './recipe_catalogue';
 
 // The plan store's view of the recipe catalogue's daily-recipe pool: week

@@ -5,7 +5,7 @@ import { asObject } from '../../src/net/readers';
 import { CustomizedPlanModel } from '../../src/plan/customized_plan_model';
 import { PlanHistoryListModel } from '../../src/plan/plan_history_model';
 import { WeekPlanModel } from '../../src/plan/week_plan_model';
-import { numberValue } from '../../src/ui_kit/number_format';
+import { numberValue } from '../../src/frame/number_format';
 import { buildServer } from './app';
 import { dateOf, instantAt, PlanStore } from './plan_store';
 import { ServerState } from './state';

@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { Double } from '../../src/ui_kit/number_format';
+import { Double } from '../../src/frame/number_format';
 import { dailyRecipeById, dailyRecipesWithMeals, type PoolDailyRecipe } from './plan_recipes';
 import type { ServerState, UserRecord } from './state';
 

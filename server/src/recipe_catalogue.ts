@@ -1,4 +1,4 @@
-import { Double } from '../../src/ui_kit/number_format';
+import { Double } from '../../src/frame/number_format';
 
 // The recipe catalogue of the local server: foods with their nutrients per
 // 100 g (or ml), meals built from them, recipe plans of several days built

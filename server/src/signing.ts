@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { settingDefaults } from '../../src/app/defaults';
-import { textOf } from '../../src/ui_kit/number_format';
+import { settingDefaults } from '../../src/frame/defaults';
+import { textOf } from '../../src/frame/number_format';
 
 /** The keys and salt the app signs with; the environment may replace them. */
 export interface SigningSettings {

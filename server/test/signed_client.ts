@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { settingDefaults } from '../../src/app/defaults';
+import { settingDefaults } from '../../src/frame/defaults';
 import { decodeJson, encodeJson, type JsonObject } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
 import { buildServer, type ServerOptions } from '../src/app';

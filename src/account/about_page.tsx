@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { fireAndForget } from '../app/errors';
-import { openWebPage } from '../app/open_web_page';
+import { fireAndForget } from '../frame/errors';
+import { openWebPage } from '../frame/open_web_page';
 import { packageInfo } from '../platform/package_info';
 import { assetImage } from '../ui_kit/asset_image';
 import { SettingsTopBar } from './settings_top_bar';

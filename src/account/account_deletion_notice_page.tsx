@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { fireAndForget } from '../app/errors';
-import { appNav, page } from '../app/navigator';
-import { useOwned } from '../app/page_controller';
-import { useRoute } from '../app/route_observer';
+import { fireAndForget } from '../frame/errors';
+import { appNav, page } from '../frame/navigator';
+import { useOwned } from '../frame/page_controller';
+import { useRoute } from '../frame/route_observer';
 import { assetImage } from '../ui_kit/asset_image';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { UserManager } from '../user/user_manager';
 import { hasBoundPhone } from './account_manage';
 import { AccountDeletionVerifyPage } from './account_deletion_verify_page';

@@ -1,8 +1,8 @@
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { checkNetwork } from '../net/network';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { isValidPhoneNumber, isValidSmsCode, SmsCodeType, UserManager } from '../user/user_manager';
 import { onAccountDeleted } from './account_manage';
 

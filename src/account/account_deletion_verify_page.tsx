@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useReducer } from 'react';
-import { useOwned } from '../app/page_controller';
-import { fireAndForget } from '../app/errors';
+import { useOwned } from '../frame/page_controller';
+import { fireAndForget } from '../frame/errors';
 import { hideKeyboard } from '../platform/keyboard';
 import { UserManager } from '../user/user_manager';
 import { maskPhoneNumber } from './account_manage';

@@ -7,7 +7,7 @@ const nav = vi.hoisted(() => ({
   restarts: [] as Array<{ name: string; surveyFlag: string | null; userLogin: string | null }>,
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../app/navigator', () => ({
+vi.mock('../frame/navigator', () => ({
   page: (name: string) => ({ name }),
   appNav: {
     // What the new launch page would read at once.
@@ -30,12 +30,12 @@ vi.mock('../app/restart', () => ({
     });
   },
 }));
-vi.mock('../ui_kit/toast', () => ({ showToast: (t: string) => toasts.push(t) }));
+vi.mock('../frame/toast', () => ({ showToast: (t: string) => toasts.push(t) }));
 
 const { showDeletionPendingDialog, showDeletionPendingNotice } = await import('./account_flow');
 const { UserManager } = await import('../user/user_manager');
 const { showAppDialog } = await import('../ui_kit/dialogs/show_app_dialog');
-const { DialogShowViewType } = await import('../ui_kit/dialogs/dialog_types');
+const { DialogShowViewType } = await import('../frame/dialog_types');
 
 let api: LocalApi;
 beforeAll(async () => {

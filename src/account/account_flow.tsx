@@ -1,11 +1,11 @@
-import { fireAndForget } from '../app/errors';
-import { exitApp } from '../app/exit_app';
-import { setSurveyFinished } from '../app/launch_flags';
+import { fireAndForget } from '../frame/errors';
+import { exitApp } from '../frame/exit_app';
+import { setSurveyFinished } from '../user/launch_flags';
 import { restartAtLaunchPage } from '../app/restart';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { DialogShowViewType } from '../frame/dialog_types';
+import type { DialogHandle } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { UserManager } from '../user/user_manager';
 
 /**

@@ -22,11 +22,11 @@ vi.mock('../app/restart', () => ({
     });
   },
 }));
-vi.mock('../ui_kit/toast', () => ({
+vi.mock('../frame/toast', () => ({
   showToast: (t: string) => fx.toasts.push(t),
   showPlainToast: (t: string) => fx.toasts.push(t),
 }));
-vi.mock('../app/navigator', () => ({
+vi.mock('../frame/navigator', () => ({
   page: (name: string) => ({ name }),
   appNav: {
     push: async (spec: { name: string }) => void fx.pushes.push(spec.name),
@@ -37,8 +37,8 @@ vi.mock('../app/navigator', () => ({
     },
   },
 }));
-vi.mock('../app/route_observer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../app/route_observer')>()),
+vi.mock('../frame/route_observer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../frame/route_observer')>()),
   useRoute: () => ({ name: 'page' }),
 }));
 vi.mock('./one_tap_login', () => ({ startOneTapLogin: fx.oneTap }));
@@ -49,7 +49,7 @@ const { AccountDeletionNoticePage } = await import('./account_deletion_notice_pa
 const { DeletionVerifyActions, deletionCodeStore } = await import('./account_deletion_verify');
 const { AccountDeletionVerifyPage } = await import('./account_deletion_verify_page');
 const { UserManager } = await import('../user/user_manager');
-const { notifyUserInfoChanged } = await import('../app/event_bus');
+const { notifyUserInfoChanged } = await import('../frame/event_bus');
 const { loadStoredUser } = await import('../user/user_store');
 
 let api: LocalApi;

@@ -1,7 +1,7 @@
-import { fireAndForget } from '../app/errors';
-import { notifyLoginStatusChanged } from '../app/event_bus';
-import { setSurveyFinished } from '../app/launch_flags';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { fireAndForget } from '../frame/errors';
+import { notifyLoginStatusChanged } from '../frame/event_bus';
+import { setSurveyFinished } from '../user/launch_flags';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { UserManager } from '../user/user_manager';
 import { restartWhenWritten } from './account_flow';

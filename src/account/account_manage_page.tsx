@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { fireAndForget } from '../app/errors';
-import { UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
-import { appNav, page } from '../app/navigator';
-import { useOnce } from '../app/page_controller';
+import { fireAndForget } from '../frame/errors';
+import { UserInfoChangedEvent, useBusEvent } from '../frame/event_bus';
+import { appNav, page } from '../frame/navigator';
+import { useOnce } from '../frame/page_controller';
 import { UserManager } from '../user/user_manager';
 import { hasBoundPhone, maskPhoneNumber, onLogOutTap } from './account_manage';
 import { AccountDeletionNoticePage } from './account_deletion_notice_page';

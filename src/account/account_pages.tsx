@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { appNav, page } from '../app/navigator';
+import { appNav, page } from '../frame/navigator';
 
 function lazyPage(name: string, load: () => Promise<ComponentType>) {
   const Page = lazy(() => load().then((c) => ({ default: c })));

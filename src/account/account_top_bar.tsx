@@ -1,5 +1,5 @@
-import { appNav } from '../app/navigator';
-import { useRoute } from '../app/route_observer';
+import { appNav } from '../frame/navigator';
+import { useRoute } from '../frame/route_observer';
 import { hideKeyboard } from '../platform/keyboard';
 import './account_pages.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
+import { useDialogHandle } from '../frame/popup';
 import './confirm_dialog.css';
 
 export interface ConfirmDialogProps {

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { showPlainToast } from '../ui_kit/toast';
-import { useDialogHandle, type DialogHandle } from '../ui_kit/dialogs/popup';
+import { showPlainToast } from '../frame/toast';
+import { useDialogHandle, type DialogHandle } from '../frame/popup';
 import './service_dialogs.css';
 
 /** The public account the customer service answers on. */

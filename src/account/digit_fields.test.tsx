@@ -4,8 +4,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../app/route_observer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../app/route_observer')>()),
+vi.mock('../frame/route_observer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../frame/route_observer')>()),
   useRoute: () => ({ name: 'page' }),
 }));
 

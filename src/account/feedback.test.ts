@@ -2,15 +2,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { startLocalApi, type LocalApi } from '../test/local_api';
 
 const fx = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../ui_kit/toast', async (original) => ({
-  ...(await original<typeof import('../ui_kit/toast')>()),
+vi.mock('../frame/toast', async (original) => ({
+  ...(await original<typeof import('../frame/toast')>()),
   showPlainToast: (text: string) => fx.toasts.push(text),
   showToast: (text: string) => fx.toasts.push(`toast ${text}`),
 }));
 
 const { FeedbackSubmitter, isValidEmail } = await import('./feedback');
 const { UserManager, FEEDBACK_PATH } = await import('../user/user_manager');
-const { clearPopups, closeTopPopup, popupEntries } = await import('../ui_kit/dialogs/popup');
+const { clearPopups, closeTopPopup, popupEntries } = await import('../frame/popup');
 
 describe('isValidEmail', () => {
   it.each<[string, boolean]>([

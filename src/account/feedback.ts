@@ -1,9 +1,9 @@
-import { reportUncaught } from '../app/errors';
+import { reportUncaught } from '../frame/errors';
 import { checkNetwork } from '../net/network';
 import { hideKeyboard } from '../platform/keyboard';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { showPlainToast } from '../ui_kit/toast';
+import { showPlainToast } from '../frame/toast';
 import { UserManager } from '../user/user_manager';
 
 /** The longest feedback text, in UTF-16 code units. */

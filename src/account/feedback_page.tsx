@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { fireAndForget } from '../app/errors';
-import { appNav } from '../app/navigator';
-import { useRoute } from '../app/route_observer';
+import { fireAndForget } from '../frame/errors';
+import { appNav } from '../frame/navigator';
+import { useRoute } from '../frame/route_observer';
 import { hideKeyboard } from '../platform/keyboard';
 import { FEEDBACK_LIMIT, FeedbackSubmitter } from './feedback';
 import { SettingsTopBar } from './settings_top_bar';

@@ -1,4 +1,4 @@
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
+import { useDialogHandle } from '../frame/popup';
 import './service_dialogs.css';
 
 export const healthPrecautionCases = [

@@ -1,6 +1,6 @@
-import { fireAndForget } from '../app/errors';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import { useDialogHandle, whenPopupGone } from '../ui_kit/dialogs/popup';
+import { fireAndForget } from '../frame/errors';
+import { DialogShowViewType } from '../frame/dialog_types';
+import { useDialogHandle, whenPopupGone } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import './service_dialogs.css';
 

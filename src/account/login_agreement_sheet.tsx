@@ -1,5 +1,5 @@
-import { fireAndForget } from '../app/errors';
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
+import { fireAndForget } from '../frame/errors';
+import { useDialogHandle } from '../frame/popup';
 import './login_sheets.css';
 
 export interface LoginAgreementSheetProps {
@@ -8,7 +8,7 @@ export interface LoginAgreementSheetProps {
 
 /** Opens an agreement page above the sheet; the page stack loads on first use, outside the dialog views. */
 function openAgreement(title: string): void {
-  fireAndForget(import('../app/open_web_page').then((m) => m.openWebPage(title)));
+  fireAndForget(import('../frame/open_web_page').then((m) => m.openWebPage(title)));
 }
 
 /** Asks for consent to the agreements before a login; "登录" runs `onConfirm`, then closes. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { assetImage } from '../ui_kit/asset_image';
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
+import { useDialogHandle } from '../frame/popup';
 import { LOGIN_REMINDER_KEY, writeLoginFlag } from '../user/login_flags';
 import './login_sheets.css';
 

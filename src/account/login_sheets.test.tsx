@@ -4,10 +4,10 @@ import { allClosed, opened, renderDialogHost, resetDialogs, tapBarrier } from '.
 
 const fx = vi.hoisted(() => ({ startOneTapLogin: vi.fn(), openWebPage: vi.fn() }));
 vi.mock('./one_tap_login', () => ({ startOneTapLogin: fx.startOneTapLogin }));
-vi.mock('../app/open_web_page', () => ({ openWebPage: fx.openWebPage }));
+vi.mock('../frame/open_web_page', () => ({ openWebPage: fx.openWebPage }));
 
 const { showAppDialog } = await import('../ui_kit/dialogs/show_app_dialog');
-const { DialogShowViewType } = await import('../ui_kit/dialogs/dialog_types');
+const { DialogShowViewType } = await import('../frame/dialog_types');
 const { UserManager } = await import('../user/user_manager');
 
 beforeEach(() => {

@@ -38,13 +38,13 @@ vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
 }));
 vi.mock('../platform/app_market', () => ({ openUri: fx.openUri }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: fx.clipboard } }));
-vi.mock('../ui_kit/toast', () => ({ showPlainToast: fx.toast, showToast: fx.toast }));
+vi.mock('../frame/toast', () => ({ showPlainToast: fx.toast, showToast: fx.toast }));
 
 const { MinePage, LOGIN_REMINDER_DELAY_MS } = await import('./mine_page');
 const { EventTracker } = await import('../analytics/event_tracker');
 const { UserManager } = await import('../user/user_manager');
 const { UserInfoModel } = await import('../user/user_info_model');
-const { postFastingCheckinEvent, notifyUserInfoChanged } = await import('../app/event_bus');
+const { postFastingCheckinEvent, notifyUserInfoChanged } = await import('../frame/event_bus');
 const { writeLoginFlag, USER_LOGIN_KEY, LOGIN_REMINDER_KEY } = await import('../user/login_flags');
 
 function setUser(fields: ConstructorParameters<typeof UserInfoModel>[0]): void {

@@ -1,4 +1,4 @@
-import { decimalText, formatInt } from '../ui_kit/number_format';
+import { decimalText, formatInt } from '../frame/number_format';
 
 /** The longest nickname shown whole, in UTF-16 code units. */
 export const NICKNAME_SHOWN_UNITS = 6;

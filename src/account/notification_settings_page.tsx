@@ -1,7 +1,7 @@
 import { IonToggle } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
-import { fireAndForget } from '../app/errors';
-import { useRouteAware } from '../app/route_observer';
+import { fireAndForget } from '../frame/errors';
+import { useRouteAware } from '../frame/route_observer';
 import { onAppResumed } from '../platform/app_lifecycle';
 import { areActivitiesEnabled } from '../platform/store_kit_manager';
 import { loadReminderSwitches, saveReminderSwitch, type ReminderRow } from './reminder_switches';

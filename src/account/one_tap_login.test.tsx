@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { computeScale } from '../app/scale';
+import { computeScale } from '../frame/scale';
 import type { OneTapResult } from '../platform/umeng_verify';
 
 // A fake bridge: the calls it got, and the two callbacks the app set.
@@ -35,7 +35,7 @@ vi.mock('../platform/umeng_verify', () => {
     setOneTapUiClickCallback: (fn: (r: OneTapResult) => void) => (bridge.click = fn),
   };
 });
-vi.mock('../app/navigator', () => ({ appNav: { push: fx.push }, page: (name: string) => ({ name }) }));
+vi.mock('../frame/navigator', () => ({ appNav: { push: fx.push }, page: (name: string) => ({ name }) }));
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
   showAppDialog: (kind: { name: string }, options: unknown) => {
     const entry = { kind: kind.name, options, close: vi.fn() };
@@ -43,7 +43,7 @@ vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
     return { close: entry.close, isOpen: true };
   },
 }));
-vi.mock('../ui_kit/toast', () => ({ showToast: (t: string) => fx.toasts.push(t) }));
+vi.mock('../frame/toast', () => ({ showToast: (t: string) => fx.toasts.push(t) }));
 vi.mock('../user/user_manager', () => ({
   AccountStatus: { normal: 0, deletionPending: 2 },
   UserManager: { instance: { loginWithAuthToken: fx.loginWithAuthToken } },

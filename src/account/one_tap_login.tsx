@@ -1,7 +1,7 @@
-import { webPageAddress } from '../app/agreement_pages';
-import { fireAndForget, reportUncaught } from '../app/errors';
-import { appNav, page } from '../app/navigator';
-import { currentScale, type Scale } from '../app/scale';
+import { webPageAddress } from '../frame/agreement_pages';
+import { fireAndForget, reportUncaught } from '../frame/errors';
+import { appNav, page } from '../frame/navigator';
+import { currentScale, type Scale } from '../frame/scale';
 import {
   setOneTapTokenCallback,
   setOneTapUiClickCallback,
@@ -9,10 +9,10 @@ import {
   type OneTapPageSettings,
   type OneTapResult,
 } from '../platform/umeng_verify';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { DialogShowViewType } from '../frame/dialog_types';
+import type { DialogHandle } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { AccountStatus, UserManager } from '../user/user_manager';
 import { restartIfUserChanged, showDeletionPendingDialog } from './account_flow';
 import { PhoneLoginPage } from './phone_login_page';

@@ -13,11 +13,11 @@ vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
     return { close: () => {}, isOpen: true };
   },
 }));
-vi.mock('../ui_kit/toast', () => ({
+vi.mock('../frame/toast', () => ({
   showToast: (t: string) => fx.toasts.push(t),
   showPlainToast: (t: string) => fx.toasts.push('plain:' + t),
 }));
-vi.mock('../app/navigator', () => ({
+vi.mock('../frame/navigator', () => ({
   page: (name: string) => ({ name }),
   appNav: {
     push: async (spec: { name: string }) => {

@@ -1,13 +1,13 @@
-import { fireAndForget } from '../app/errors';
-import { appNav, page } from '../app/navigator';
+import { fireAndForget } from '../frame/errors';
+import { appNav, page } from '../frame/navigator';
 import { loadUserInsideResearch } from '../onboarding/user_research';
 import { UserResearchPage } from '../onboarding/user_research_page';
 import { splitWeight } from '../records/weight_update';
 import { AppLogger } from '../ui_kit/app_logger';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { decimalText, formatInt } from '../ui_kit/number_format';
-import { showPlainToast, showToast } from '../ui_kit/toast';
+import { decimalText, formatInt } from '../frame/number_format';
+import { showPlainToast, showToast } from '../frame/toast';
 import { updateUserInfo } from '../user/update_user_info';
 import { UserManager } from '../user/user_manager';
 

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { AccountTopBar, Chevron } from './account_top_bar';
 import { onPersonalInfoRowTap, PersonalInfoPageState, PersonalInfoSaver } from './personal_info';
 import './account_pages.css';

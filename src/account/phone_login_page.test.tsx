@@ -20,7 +20,7 @@ vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
     return { close: entry.close, isOpen: true };
   },
 }));
-vi.mock('../ui_kit/toast', () => ({ showToast: (t: string) => fx.toasts.push(t) }));
+vi.mock('../frame/toast', () => ({ showToast: (t: string) => fx.toasts.push(t) }));
 vi.mock('../net/network', () => ({
   checkNetwork: async (run: () => void) => {
     if (fx.online) run();
@@ -49,8 +49,8 @@ vi.mock('./account_flow', () => ({
   },
   showDeletionPendingDialog: fx.pending,
 }));
-vi.mock('../app/navigator', () => ({ appNav: { popRoute: fx.popRoute } }));
-vi.mock('../app/launch_flags', () => ({ setSurveyFinished: fx.surveyFinished }));
+vi.mock('../frame/navigator', () => ({ appNav: { popRoute: fx.popRoute } }));
+vi.mock('../user/launch_flags', () => ({ setSurveyFinished: fx.surveyFinished }));
 vi.mock('../platform/keyboard', () => ({ hideKeyboard: vi.fn() }));
 
 const { PhoneLoginActions } = await import('./phone_login_page');

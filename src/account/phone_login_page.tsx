@@ -1,18 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { useReducer, useRef } from 'react';
-import { fireAndForget } from '../app/errors';
-import { setSurveyFinished } from '../app/launch_flags';
-import { appNav } from '../app/navigator';
-import { openWebPage } from '../app/open_web_page';
-import { useController, useControllerState, useOwned } from '../app/page_controller';
-import { useRoute, type PageRoute } from '../app/route_observer';
+import { fireAndForget } from '../frame/errors';
+import { setSurveyFinished } from '../user/launch_flags';
+import { appNav } from '../frame/navigator';
+import { openWebPage } from '../frame/open_web_page';
+import { useController, useControllerState, useOwned } from '../frame/page_controller';
+import { useRoute, type PageRoute } from '../frame/route_observer';
 import { checkNetwork } from '../net/network';
 import { hideKeyboard } from '../platform/keyboard';
 import { assetImage } from '../ui_kit/asset_image';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { DialogShowViewType } from '../frame/dialog_types';
+import type { DialogHandle } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { AccountStatus, isValidPhoneNumber, SmsCodeType, UserManager } from '../user/user_manager';
 import { restartIfUserChanged, restartWhenWritten, showDeletionPendingDialog } from './account_flow';
 import {

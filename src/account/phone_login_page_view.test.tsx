@@ -5,16 +5,16 @@ import { renderDialogHost, resetDialogs } from '../test/dialog_harness';
 import { startLocalApi, type LocalApi } from '../test/local_api';
 
 const fx = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../ui_kit/toast', () => ({
+vi.mock('../frame/toast', () => ({
   showToast: (t: string) => fx.toasts.push(t),
   showPlainToast: (t: string) => fx.toasts.push(t),
 }));
-vi.mock('../app/navigator', () => ({
+vi.mock('../frame/navigator', () => ({
   page: (name: string) => ({ name }),
   appNav: { popRoute: async () => true },
 }));
-vi.mock('../app/route_observer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../app/route_observer')>()),
+vi.mock('../frame/route_observer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../frame/route_observer')>()),
   useRoute: () => ({ name: 'page' }),
 }));
 

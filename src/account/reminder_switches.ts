@@ -1,4 +1,4 @@
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { prefs } from '../platform/preferences';
 
 /** The reminder switches of the fasting day, in row order: label and preference key. */

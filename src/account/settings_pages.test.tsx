@@ -28,8 +28,8 @@ vi.mock('@capacitor/core', async (original) => {
   };
 });
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: fx.clipboard } }));
-vi.mock('../ui_kit/toast', async (original) => ({
-  ...(await original<typeof import('../ui_kit/toast')>()),
+vi.mock('../frame/toast', async (original) => ({
+  ...(await original<typeof import('../frame/toast')>()),
   showPlainToast: fx.toast,
 }));
 vi.mock('./settings_pages', () => ({ openFeedbackPage: fx.openFeedback }));
@@ -42,8 +42,8 @@ const { areActivitiesEnabled: realAreActivitiesEnabled } = await vi.importActual
 const { AboutPage } = await import('./about_page');
 const { packageInfo, resetPackageInfoForTests } = await import('../platform/package_info');
 const { showAppDialog } = await import('../ui_kit/dialogs/show_app_dialog');
-const { DialogShowViewType } = await import('../ui_kit/dialogs/dialog_types');
-const { popupEntries } = await import('../ui_kit/dialogs/popup');
+const { DialogShowViewType } = await import('../frame/dialog_types');
+const { popupEntries } = await import('../frame/popup');
 
 const stored = () =>
   Object.fromEntries(reminderSwitches.map((s) => [s.key, localStorage.getItem('CapacitorStorage.' + s.key)]));

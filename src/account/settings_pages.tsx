@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { appNav, page } from '../app/navigator';
+import { appNav, page } from '../frame/navigator';
 
 const LazyNotificationSettingsPage = lazy(() =>
   import('./notification_settings_page').then((m) => ({ default: m.NotificationSettingsPage })),

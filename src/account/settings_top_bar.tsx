@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { appNav } from '../app/navigator';
-import { useRoute } from '../app/route_observer';
+import { appNav } from '../frame/navigator';
+import { useRoute } from '../frame/route_observer';
 import { hideKeyboard } from '../platform/keyboard';
 import './settings_pages.css';
 

@@ -1,5 +1,5 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 
 /** Seconds between two SMS codes. */
 export const CODE_COUNTDOWN_SECONDS = 60;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { prefs } from '../platform/preferences';
 import { ACTIVATE_SENT_KEY, EventTracker, type FlagStore } from './event_tracker';
 

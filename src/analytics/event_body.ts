@@ -1,5 +1,5 @@
-import { config } from '../app/config';
-import { Double, textOf } from '../ui_kit/number_format';
+import { config } from '../frame/config';
+import { Double, textOf } from '../frame/number_format';
 
 /** The device details the tracker reads: the device id under "oaid" and the native device-info keys. */
 export type DeviceMap = Record<string, unknown>;

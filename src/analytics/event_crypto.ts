@@ -1,5 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { encodeJson } from '../net/json';
 
 const KEY_LENGTH = 16;

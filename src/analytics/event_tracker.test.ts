@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { decryptUpload, deferred, MemoryStore, testSources } from '../test/analytics_support';
 import { timezoneHours } from './event_body';
 import { EventTracker, type TrackerSources } from './event_tracker';

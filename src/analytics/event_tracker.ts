@@ -1,9 +1,9 @@
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { DevicePlugin } from '../platform/fzn_plugin';
 import { prefs } from '../platform/preferences';
 import { deviceId } from '../user/device_identity';
 import { deviceMap } from '../user/device_map';
-import { holdsSecret, isSecretName } from '../ui_kit/secrets';
+import { holdsSecret, isSecretName } from '../frame/secrets';
 import {
   appInfoBlock,
   commonInfoBlock,

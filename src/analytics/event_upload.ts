@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import axios from 'axios';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 
 /** How one upload is sent: the web view's own transport, or the phone's native HTTP stack. */
 export type UploadTransport = (endpoint: string, text: string) => Promise<number>;

@@ -1,13 +1,13 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback } from 'react';
-import { loadTimeZoneData } from './date_locales';
-import { fireAndForget } from './errors';
-import { runWhenIdle } from './idle';
-import { appNav, page } from './navigator';
-import { useOnce } from './page_controller';
-import { useScale } from './scale';
+import { loadTimeZoneData } from '../frame/date_locales';
+import { fireAndForget } from '../frame/errors';
+import { runWhenIdle } from '../frame/idle';
+import { appNav, page } from '../frame/navigator';
+import { useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { SplashPage } from './splash_page';
-import { makeStatusBarTransparent } from './status_bar';
+import { makeStatusBarTransparent } from '../frame/status_bar';
 import { loadUserResearch } from '../onboarding/user_research';
 import { DialogHost } from '../ui_kit/dialogs/dialog_host';
 

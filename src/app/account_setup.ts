@@ -1,4 +1,4 @@
-import { fireAndForget } from './errors';
+import { fireAndForget } from '../frame/errors';
 import { onAccountLeft, onDeletionPending, onSignedOut, onUserReplaced } from '../user/account_left';
 
 /**

@@ -2,15 +2,15 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { installBackButton } from './back_button';
-import { installGuardedZone } from './crash_zone';
-import { loadDateFormatting } from './date_locales';
+import { installBackButton } from '../frame/back_button';
+import { installGuardedZone } from '../frame/crash_zone';
+import { loadDateFormatting } from '../frame/date_locales';
 import { installAccountCleanup } from './account_setup';
 import { installDialogViews } from './dialog_setup';
-import { GuardedBoundary } from './error_boundary';
-import { PageFailureView } from './page_failure_view';
-import { fireAndForget } from './errors';
-import { installScale } from './scale';
+import { GuardedBoundary } from '../frame/error_boundary';
+import { PageFailureView } from '../ui_kit/page_failure_view';
+import { fireAndForget } from '../frame/errors';
+import { installScale } from '../frame/scale';
 
 /** The program entry: the app body runs inside the guarded zone. */
 export function main(): void {

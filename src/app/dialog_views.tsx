@@ -13,8 +13,8 @@ import { ChangePlanAlertDialog } from '../plan/change_plan_alert_dialog';
 import { ChangePlanMealsDialog } from '../plan/change_plan_meals_dialog';
 import { PlanCompleteAlertView } from '../plan/plan_complete_alert_view';
 import { PlanDescriptionDialog } from '../plan/plan_description_dialog';
-import { DialogType, type FastingConfirmOptions } from '../ui_kit/dialogs/dialog_types';
-import type { PopupOptions } from '../ui_kit/dialogs/popup';
+import { DialogType, type FastingConfirmOptions } from '../frame/dialog_types';
+import type { PopupOptions } from '../frame/popup';
 import type { DialogViewTable } from '../ui_kit/dialogs/dialog_view_registry';
 
 const dialog: PopupOptions = { type: DialogType.dialog };

@@ -2,14 +2,16 @@ import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../ui_kit/dialogs/dialog_host';
-import { clearPopups, popupEntries, showPopup } from '../ui_kit/dialogs/popup';
-import { armFault, disarmFault } from '../ui_kit/fault_probe';
-import { setUncaughtHandler } from './errors';
+import { clearPopups, popupEntries, showPopup } from '../frame/popup';
+import { armFault, disarmFault } from '../frame/fault_probe';
+import { setUncaughtHandler } from '../frame/errors';
 import { MainTabPage } from './main_tab_page';
-import { AppNavigator, page } from './navigator';
+import { AppNavigator, page } from '../frame/navigator';
 import { EventTracker } from '../analytics/event_tracker';
 
-vi.mock('./crash_zone', () => ({ reportRenderError: (error: unknown) => reported.push(String(error)) }));
+vi.mock('../frame/crash_zone', () => ({
+  reportRenderError: (error: unknown) => reported.push(String(error)),
+}));
 
 const reported: string[] = [];
 let builds = 0;

@@ -1,7 +1,7 @@
-import { fireAndForget } from './errors';
-import { agreePrivacyKey, finishedSurveyKey } from './launch_flags';
-import { PageController } from './page_controller';
-import { ValueObject } from './value';
+import { fireAndForget } from '../frame/errors';
+import { agreePrivacyKey, finishedSurveyKey } from '../user/launch_flags';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { prefs } from '../platform/preferences';
 
 type LaunchEventKind = 'init' | 'getPrivacyState' | 'agree';

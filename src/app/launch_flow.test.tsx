@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { EventTracker } from '../analytics/event_tracker';
 import { onPlanReportDone } from './launch_flow';
-import type { AppNavigator, PageSpec } from './navigator';
-import { PageRoute } from './route_observer';
+import type { AppNavigator, PageSpec } from '../frame/navigator';
+import { PageRoute } from '../frame/route_observer';
 
 function fakeNav(top: PageRoute | undefined) {
   const replace = vi.fn(async (spec: PageSpec) => {

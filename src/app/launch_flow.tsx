@@ -1,10 +1,10 @@
 import { Suspense } from 'react';
-import { fireAndForget } from './errors';
+import { fireAndForget } from '../frame/errors';
 import { LaunchEvent, type LaunchController } from './launch_controller';
 import { mainTabPage } from './main_tabs_loader';
-import { appNav, page, type AppNavigator } from './navigator';
-import { useOnce } from './page_controller';
-import { useRoute, type PageRoute } from './route_observer';
+import { appNav, page, type AppNavigator } from '../frame/navigator';
+import { useOnce } from '../frame/page_controller';
+import { useRoute, type PageRoute } from '../frame/route_observer';
 import { exclusivePlanPage, loadLaunchServices, processPage, userResearchPage } from './onboarding_pages';
 import type { GenerateExclusivePlanModel } from '../onboarding/generate_exclusive_plan_model';
 

@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./start_services', () => ({ startServices: vi.fn() }));
 vi.mock('../user/restore_user', () => ({ restoreUser: vi.fn() }));
-vi.mock('./exit_app', () => ({ exitApp: vi.fn(async () => false) }));
-vi.mock('./open_web_page', () => ({ openWebPage: vi.fn() }));
+vi.mock('../frame/exit_app', () => ({ exitApp: vi.fn(async () => false) }));
+vi.mock('../frame/open_web_page', () => ({ openWebPage: vi.fn() }));
 
-import { exitApp } from './exit_app';
+import { exitApp } from '../frame/exit_app';
 import { LaunchPage } from './launch_page';
 import { forgetStartUp } from './launch_flow';
 import { EventTracker } from '../analytics/event_tracker';
-import { appNav, type PageSpec } from './navigator';
-import { openWebPage } from './open_web_page';
-import type { PageRoute } from './route_observer';
+import { appNav, type PageSpec } from '../frame/navigator';
+import { openWebPage } from '../frame/open_web_page';
+import type { PageRoute } from '../frame/route_observer';
 import { startServices } from './start_services';
 import { restoreUser } from '../user/restore_user';
 

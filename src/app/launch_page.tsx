@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { MainTabs, onConsentAgreed, onQuestionnaireDone, startLaunchServices } from './launch_flow';
-import { fireAndForget } from './errors';
+import { fireAndForget } from '../frame/errors';
 import { preloadAfterConsentView, userResearchPage } from './onboarding_pages';
-import { useController, useControllerState, useOnce } from './page_controller';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { PrivacyConsentDialog } from './privacy_consent_dialog';
 import './launch.css';
 

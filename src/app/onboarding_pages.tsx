@@ -1,8 +1,8 @@
 import { Suspense, useEffect, type ComponentType } from 'react';
 import { popupModal } from '../ui_kit/dialogs/dialog_host';
-import { preloadToast } from '../ui_kit/toast';
-import { fireAndForget } from './errors';
-import { preloadable } from './preloadable';
+import { preloadToast } from '../frame/toast';
+import { fireAndForget } from '../frame/errors';
+import { preloadable } from '../frame/preloadable';
 
 /** A page loaded on first use, shown blank (white) while its module comes in. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {

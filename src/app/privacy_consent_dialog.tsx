@@ -1,7 +1,7 @@
 import { useState, type UIEvent } from 'react';
-import { fireAndForget } from './errors';
-import { exitApp } from './exit_app';
-import { openWebPage } from './open_web_page';
+import { fireAndForget } from '../frame/errors';
+import { exitApp } from '../frame/exit_app';
+import { openWebPage } from '../frame/open_web_page';
 
 export interface PrivacyConsentDialogProps {
   /** Run by "同意". */

@@ -1,6 +1,6 @@
 import { LaunchPage } from './launch_page';
-import { appNav, page, type AppNavigator } from './navigator';
-import type { PageRoute } from './route_observer';
+import { appNav, page, type AppNavigator } from '../frame/navigator';
+import type { PageRoute } from '../frame/route_observer';
 
 /**
  * Starts the app over after a login, a logout or an account deletion: every

@@ -31,8 +31,8 @@ vi.mock('../platform/umeng_verify', () => ({ UmengVerifySdk: sdk.verify }));
 vi.mock('../platform/xupdate', () => ({ XUpdate: sdk.xupdate }));
 vi.mock('../ui_kit/app_logger', () => ({ AppLogger: sdk.logger }));
 
-import { config } from './config';
-import { setUncaughtHandler } from './errors';
+import { config } from '../frame/config';
+import { setUncaughtHandler } from '../frame/errors';
 import {
   AppUpdateService,
   initAnalyticsAndOneTapSdk,

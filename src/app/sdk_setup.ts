@@ -6,9 +6,9 @@ import { UmengCommonSdk } from '../platform/umeng_analytics';
 import { UmengVerifySdk } from '../platform/umeng_verify';
 import { XUpdate, type XUpdateSettings } from '../platform/xupdate';
 import { AppLogger } from '../ui_kit/app_logger';
-import { textOf } from '../ui_kit/number_format';
-import { config } from './config';
-import { fireAndForget } from './errors';
+import { textOf } from '../frame/number_format';
+import { config } from '../frame/config';
+import { fireAndForget } from '../frame/errors';
 
 // ---------------------------------------------------------------------------
 // Analytics and one-tap login
@@ -109,7 +109,7 @@ export function initCrashReport(): void {
   });
 }
 
-export { reportCrash } from './crash_report';
+export { reportCrash } from '../platform/crash_report';
 
 // ---------------------------------------------------------------------------
 // App update

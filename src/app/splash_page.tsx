@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
-import { fireAndForget } from './errors';
+import { fireAndForget } from '../frame/errors';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { mainTabPage } from './main_tabs_loader';
-import { appNav, page } from './navigator';
-import { useController, useOnce } from './page_controller';
+import { appNav, page } from '../frame/navigator';
+import { useController, useOnce } from '../frame/page_controller';
 
 /** How long the splash stays before the launch page replaces it. */
 export const splashMs = 2500;

@@ -27,7 +27,7 @@ vi.mock('../analytics/app_events', () => ({
 }));
 vi.mock('../ui_kit/app_logger', () => ({ AppLogger: { setUpLogger: async () => calls.push('logger') } }));
 
-import { setUncaughtHandler } from './errors';
+import { setUncaughtHandler } from '../frame/errors';
 import { startServices } from './start_services';
 
 describe('startServices', () => {

@@ -1,4 +1,4 @@
-import { fireAndForget } from './errors';
+import { fireAndForget } from '../frame/errors';
 import {
   AppUpdateService,
   NotificationService,

@@ -1,7 +1,7 @@
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { armFault, disarmFault } from '../ui_kit/fault_probe';
-import { appNav } from './navigator';
+import { armFault, disarmFault } from '../frame/fault_probe';
+import { appNav } from '../frame/navigator';
 import { restartAtLaunchPage } from './restart';
 
 /** Hooks for the browser tests of a local-API build (never in a production build). */

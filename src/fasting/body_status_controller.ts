@@ -1,5 +1,5 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { bodyStatusCache, type BodyStatusItemModel } from '../plan/body_status';
 
 /** The body status page's first event: the stage the running fast has reached. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNav } from '../app/navigator';
+import { appNav } from '../frame/navigator';
 import {
   BodyStatusItemModel,
   bodyStatusCache,

@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-import { appNav } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useRoute } from '../app/route_observer';
-import { useScale } from '../app/scale';
+import { appNav } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useRoute } from '../frame/route_observer';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { SvgaView } from '../ui_kit/svga_view';
 import { BodyStatusController, InitEvent } from './body_status_controller';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEventBus, FastingCheckinEvent } from '../app/event_bus';
+import { AppEventBus, FastingCheckinEvent } from '../frame/event_bus';
 import { documents } from '../platform/documents';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
 import { ApiClients, ApiResult } from '../net/api_client';
@@ -177,7 +177,7 @@ describe('current week and its cache', () => {
 
     await writePlanListCache('[{"id":1}]', userId);
     UserManager.instance.setUser(new UserInfoModel({ id: userId + 7, token: 'other' }));
-    AppEventBus.instance.post(new (await import('../app/event_bus')).UserInfoChangedEvent());
+    AppEventBus.instance.post(new (await import('../frame/event_bus')).UserInfoChangedEvent());
     await eventually(async () => expect(await documents.exists(PLAN_LIST_FILE)).toBe(false));
   });
 

@@ -1,5 +1,5 @@
-import { fireAndForget } from '../app/errors';
-import { postFastingCheckinEvent } from '../app/event_bus';
+import { fireAndForget } from '../frame/errors';
+import { postFastingCheckinEvent } from '../frame/event_bus';
 import { ApiClients } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { decodeJson, encodeJson, type JsonValue } from '../net/json';

@@ -6,13 +6,13 @@ import { fastingInProgress } from '../plan/fasting_in_progress';
 import { FastingDayRecordModel } from '../plan/fasting_record_model';
 import { EatTimeModel } from '../plan/week_plan_model';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { fastingCheckin } from './current_week_fasting';
 import { FastingCard, startNewPlan } from './fasting_card';
 import { chooseFastingCardView, instantOf, planFinishedFigures } from './fasting_card_views';
 import { WeekFastingDayModel } from './week_fasting_model';
 import { loadUserInsideResearch } from '../onboarding/user_research';
-import { appNav } from '../app/navigator';
+import { appNav } from '../frame/navigator';
 
 vi.mock('../platform/haptics', () => ({ selectionClick: vi.fn() }));
 vi.mock('../analytics/event_tracker', () => ({
@@ -21,7 +21,7 @@ vi.mock('../analytics/event_tracker', () => ({
 vi.mock('./current_week_fasting', () => ({ CheckinAction: { start: 0, end: 1 }, fastingCheckin: vi.fn() }));
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({ showAppDialog: vi.fn() }));
 vi.mock('../onboarding/user_research', () => ({ loadUserInsideResearch: vi.fn() }));
-vi.mock('../app/navigator', () => ({
+vi.mock('../frame/navigator', () => ({
   appNav: { push: vi.fn(() => Promise.resolve()) },
   page: (name: string) => ({ name }),
 }));

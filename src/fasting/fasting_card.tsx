@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
-import { appNav, page } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { appNav, page } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { loadUserInsideResearch } from '../onboarding/user_research';
 import { useFastingInProgress } from '../plan/fasting_in_progress';
 import type { FastingDayRecordModel } from '../plan/fasting_record_model';
 import { assetImage } from '../ui_kit/asset_image';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { DialogShowViewType } from '../frame/dialog_types';
+import type { DialogHandle } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
-import { formatInt } from '../ui_kit/number_format';
+import { formatInt } from '../frame/number_format';
 import { tappable } from '../ui_kit/tappable';
 import {
   EndFastingRequested,

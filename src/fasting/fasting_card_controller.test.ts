@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlanProgressModel } from '../plan/customized_plan_model';
 import { FastingDayRecordModel } from '../plan/fasting_record_model';
 import { EatTimeModel } from '../plan/week_plan_model';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import type { DialogHandle } from '../frame/popup';
 import {
   EndFastingRequested,
   FastingTimeChanged,

@@ -1,7 +1,7 @@
 import type { PlanProgressModel } from '../plan/customized_plan_model';
 import type { FastingDayRecordModel } from '../plan/fasting_record_model';
 import { formatDate } from '../ui_kit/format_date';
-import { Double, formatNumber } from '../ui_kit/number_format';
+import { Double, formatNumber } from '../frame/number_format';
 import { isSameLocalDay } from './fasting_day_time';
 
 const HOUR_MS = 3_600_000;

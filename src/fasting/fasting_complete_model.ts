@@ -1,4 +1,4 @@
-import { formatDouble, numberValue, type Double } from '../ui_kit/number_format';
+import { formatDouble, numberValue, type Double } from '../frame/number_format';
 
 const HOUR_MS = 3_600_000;
 

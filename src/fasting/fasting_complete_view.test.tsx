@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { opened, renderDialogHost, resetDialogs } from '../test/dialog_harness';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { fastDuration, rankingText, weightWheelStart, type CompleteRecord } from './fasting_complete_model';
 import type { CompleteViewServices, WeightUpdateResult } from './fasting_complete_services';
 import { FastingCompleteView } from './fasting_complete_view';
-import { popupEntries, showPopup } from '../ui_kit/dialogs/popup';
+import { popupEntries, showPopup } from '../frame/popup';
 
 vi.mock('../platform/haptics', () => ({ selectionClick: vi.fn() }));
-vi.mock('../ui_kit/toast', () => ({ showToast: vi.fn(), toastMessage: vi.fn() }));
+vi.mock('../frame/toast', () => ({ showToast: vi.fn(), toastMessage: vi.fn() }));
 
 const HOUR = 3_600_000;
 

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
-import { DialogShowViewType, type DialogFastingRecord } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { DialogShowViewType, type DialogFastingRecord } from '../frame/dialog_types';
+import type { DialogHandle } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
-import { decimalText, formatDouble, formatInt } from '../ui_kit/number_format';
+import { decimalText, formatDouble, formatInt } from '../frame/number_format';
 import { tappable } from '../ui_kit/tappable';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { fastDuration, rankingText, weightWheelStart, type CompleteRecord } from './fasting_complete_model';
 import { WEIGHT_SAVE_FAILED } from '../records/weight_update';
 import { completeViewServices, type CompleteViewServices } from './fasting_complete_services';

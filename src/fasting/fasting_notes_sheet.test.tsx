@@ -4,7 +4,7 @@ import { allClosed, opened, renderDialogHost, resetDialogs, tapBarrier } from '.
 import { readStartReminder } from '../plan/plan_prefs';
 import { prefs } from '../platform/preferences';
 import { AppLogger } from '../ui_kit/app_logger';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 
 beforeEach(() => {

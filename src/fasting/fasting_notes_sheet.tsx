@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { writeStartReminder } from '../plan/plan_prefs';
 import { AppLogger } from '../ui_kit/app_logger';
 import { assetImage } from '../ui_kit/asset_image';

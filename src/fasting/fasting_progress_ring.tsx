@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { ringEndLabel, useLocalDate } from './fasting_day_time';
 import { onForeground, SecondTicker, type FastingTicker } from './fasting_ticker';
 import './fasting_card.css';

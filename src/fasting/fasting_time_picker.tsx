@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useScale } from '../app/scale';
-import type { DialogFastingRecord } from '../ui_kit/dialogs/dialog_types';
+import { useScale } from '../frame/scale';
+import type { DialogFastingRecord } from '../frame/dialog_types';
 import { Wheel } from '../ui_kit/pickers/wheel';
 import {
   buildFastingTimeLists,

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { appNav, page, type PageSpec } from '../app/navigator';
+import { appNav, page, type PageSpec } from '../frame/navigator';
 
 const LazyBodyStatusPage = lazy(() =>
   import('./body_status_page').then((m) => ({ default: m.BodyStatusPage })),

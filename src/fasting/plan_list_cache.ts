@@ -1,4 +1,4 @@
-import { AppEventBus, UserInfoChangedEvent } from '../app/event_bus';
+import { AppEventBus, UserInfoChangedEvent } from '../frame/event_bus';
 import { documents } from '../platform/documents';
 import { prefs } from '../platform/preferences';
 import { UserManager } from '../user/user_manager';

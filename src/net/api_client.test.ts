@@ -167,7 +167,7 @@ describe('retry', () => {
   });
 
   it('maps a refused connection to (0, "")', async () => {
-    const { config } = await import('../app/config');
+    const { config } = await import('../frame/config');
     const saved = config.apiBaseUrl;
     config.apiBaseUrl = 'http://127.0.0.1:9/';
     try {
@@ -185,7 +185,7 @@ describe('connect time-out', () => {
   afterEach(() => Object.assign(requestTimeouts, saved));
 
   it('ends a login to an address that never takes the connection after the limit, without retrying', async () => {
-    const { config } = await import('../app/config');
+    const { config } = await import('../frame/config');
     const base = config.apiBaseUrl;
     const unreachable = await startUnreachableServer();
     requestTimeouts.connectMs = 400;

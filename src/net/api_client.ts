@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axiosRetry from 'axios-retry';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { decodeJson, encodeJson, type JsonValue } from './json';
 import { asObject, readInt, readText } from './readers';
 import { reportRequestFailure } from './auth_headers';

@@ -1,4 +1,4 @@
-import { formatInt } from '../ui_kit/number_format';
+import { formatInt } from '../frame/number_format';
 
 /** Where the identity headers come from: the signed-in user's holder registers itself. */
 export interface IdentityProvider {

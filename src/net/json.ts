@@ -1,5 +1,5 @@
 import { parse, stringify } from 'lossless-json';
-import { Double, formatDouble, formatInt, isPlainObject } from '../ui_kit/number_format';
+import { Double, formatDouble, formatInt, isPlainObject } from '../frame/number_format';
 
 /**
  * The project's JSON module. Replies, stored texts and assets are decoded here

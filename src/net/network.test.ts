@@ -4,7 +4,7 @@ import type { ConnectionStatus } from '@capacitor/network';
 const getStatus = vi.fn<() => Promise<ConnectionStatus>>();
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: () => getStatus() } }));
 const showToast = vi.fn();
-vi.mock('../ui_kit/toast', () => ({ showToast: (m: string) => showToast(m) }));
+vi.mock('../frame/toast', () => ({ showToast: (m: string) => showToast(m) }));
 
 const { checkNetwork } = await import('./network');
 

@@ -1,6 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { reportUncaught } from '../app/errors';
-import { showToast } from '../ui_kit/toast';
+import { reportUncaught } from '../frame/errors';
+import { showToast } from '../frame/toast';
 
 export const NO_NETWORK_MESSAGE = '网络未连接，请检查网络';
 

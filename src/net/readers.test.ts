@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { decodeJson, type JsonObject } from './json';
 import { asObject, readDouble, readInt, readList, readNum, readText, ReadError } from './readers';
 

@@ -1,4 +1,4 @@
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import type { JsonObject, JsonValue } from './json';
 
 /**

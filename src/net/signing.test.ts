@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settingDefaults } from '../app/defaults';
-import { Double } from '../ui_kit/number_format';
+import { settingDefaults } from '../frame/defaults';
+import { Double } from '../frame/number_format';
 import { encodeJson } from './json';
 import { addSignature, canonicalQuery, md5UpperHex, UnsignableValueError } from './signing';
 

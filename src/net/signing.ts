@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { config } from '../app/config';
-import { Double, isPlainObject, textOf } from '../ui_kit/number_format';
+import { config } from '../frame/config';
+import { Double, isPlainObject, textOf } from '../frame/number_format';
 
 /** A body holds a value that JSON cannot carry (NaN, Infinity): it is refused before it is signed or sent. */
 export class UnsignableValueError extends TypeError {

@@ -1,6 +1,6 @@
 import { decodeJson, type JsonObject, type JsonValue } from '../net/json';
 import { asList, asObject, readDouble, readList, readText } from '../net/readers';
-import type { Double } from '../ui_kit/number_format';
+import type { Double } from '../frame/number_format';
 import { readAssetText } from '../ui_kit/asset_text';
 import bmiUrl from '../assets/user_bmi.json?url';
 

@@ -1,4 +1,4 @@
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { assetUrl } from '../ui_kit/asset_image';
 
 /** The gauge bar's colours, from thin to obese. */

@@ -1,5 +1,5 @@
-import { defineEnum, type MemberOf } from '../app/enums';
-import { formatDouble, formatInt } from '../ui_kit/number_format';
+import { defineEnum, type MemberOf } from '../frame/enums';
+import { formatDouble, formatInt } from '../frame/number_format';
 
 /** A body status: its title and the tip shown with it. */
 export class BodyStatus {

@@ -1,10 +1,10 @@
-import { fireAndForget } from '../app/errors';
-import { PageController } from '../app/page_controller';
-import { ValueObject, valueEquals } from '../app/value';
+import { fireAndForget } from '../frame/errors';
+import { PageController } from '../frame/page_controller';
+import { ValueObject, valueEquals } from '../frame/value';
 import { prefs } from '../platform/preferences';
 import { formatDate } from '../ui_kit/format_date';
-import { formatInt } from '../ui_kit/number_format';
-import { reportUncaught } from '../app/errors';
+import { formatInt } from '../frame/number_format';
+import { reportUncaught } from '../frame/errors';
 import { loadUserBmiData, type BmiDataModel } from './bmi_data';
 import { updateUserInfo } from '../user/update_user_info';
 import { UserResearchData, type UserResearchHolder } from './user_research';

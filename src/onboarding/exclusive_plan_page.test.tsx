@@ -19,7 +19,7 @@ import { ResearchModel } from './research_model';
 import { surveyShowParams } from './research_step';
 import { UserResearchHolder, UserResearchData } from './user_research';
 import { readAssetsFromFiles } from '../test/file_assets';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 
 vi.mock('./weight_forecast_chart', () => ({ WeightForecastChart: () => <div data-testid="chart" /> }));
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
-import { fireAndForget } from '../app/errors';
-import { useBackHandler } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { fireAndForget } from '../frame/errors';
+import { useBackHandler } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { assetImage, hasAssetImage } from '../ui_kit/asset_image';
-import { formatNumber, numberValue } from '../ui_kit/number_format';
+import { formatNumber, numberValue } from '../frame/number_format';
 import { bmiLevelText, bmiValueOf, cssColor, parseColorString, type HealthConditionModel } from './bmi_data';
 import { BmiGaugeView } from './bmi_gauge_view';
 import {

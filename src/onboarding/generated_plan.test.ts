@@ -11,7 +11,7 @@ import { replaceStagePictures } from './process_controller';
 import { ResearchModel } from './research_model';
 import { UserResearchHolder } from './user_research';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
-import { numberValue } from '../ui_kit/number_format';
+import { numberValue } from '../frame/number_format';
 import { dateOf, planTimeZone } from '../../server/src/plan_store.ts';
 import { planGenerationClient } from '../../server/test/plan_generation_client.ts';
 

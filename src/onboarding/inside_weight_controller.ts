@@ -1,8 +1,8 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { updateWeight } from '../records/weight_update';
-import { decimalText, formatFixed } from '../ui_kit/number_format';
-import { showToast } from '../ui_kit/toast';
+import { decimalText, formatFixed } from '../frame/number_format';
+import { showToast } from '../frame/toast';
 import { UserManager } from '../user/user_manager';
 import type { ResearchModel } from './research_model';
 

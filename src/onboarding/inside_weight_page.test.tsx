@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentScale } from '../app/scale';
+import { currentScale } from '../frame/scale';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { showToast } from '../ui_kit/toast';
+import { showToast } from '../frame/toast';
 import { InsideWeightPage } from './inside_weight_page';
 import { ResearchModel } from './research_model';
 
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({ showAppDialog: vi.fn() }));
-vi.mock('../ui_kit/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../frame/toast', () => ({ showToast: vi.fn() }));
 
 afterEach(() => vi.mocked(showAppDialog).mockClear());
 

@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { splitWeight } from '../records/weight_update';
 import { assetImage } from '../ui_kit/asset_image';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { decimalText } from '../ui_kit/number_format';
+import { decimalText } from '../frame/number_format';
 import { UserManager } from '../user/user_manager';
 import { healthyWeightRange } from './body_data';
 import { InsideWeightController, InsideWeightEvent, insideWeightStart } from './inside_weight_controller';

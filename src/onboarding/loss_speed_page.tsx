@@ -1,10 +1,10 @@
 import { IonRange } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { colors } from '../app/config';
-import { useController, useControllerState } from '../app/page_controller';
-import { useScale } from '../app/scale';
-import { formatFixed, formatNumber } from '../ui_kit/number_format';
-import { showToast, toastDurationMs } from '../ui_kit/toast';
+import { colors } from '../frame/config';
+import { useController, useControllerState } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
+import { formatFixed, formatNumber } from '../frame/number_format';
+import { showToast, toastDurationMs } from '../frame/toast';
 import type { ResearchModel } from './research_model';
 import { ResearchTitle } from './research_title';
 import {

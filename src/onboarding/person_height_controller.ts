@@ -1,8 +1,8 @@
-import { PageController } from '../app/page_controller';
-import { w as scaleW } from '../app/scale';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { w as scaleW } from '../frame/scale';
+import { ValueObject } from '../frame/value';
 import { selectionClick } from '../platform/haptics';
-import { formatInt } from '../ui_kit/number_format';
+import { formatInt } from '../frame/number_format';
 import type { ResearchModel } from './research_model';
 import { RulerScrollController, type RulerScrollNotification } from './ruler_scroll';
 import { UserResearchData } from './user_research';

@@ -1,7 +1,7 @@
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
-import { formatInt } from '../ui_kit/number_format';
+import { formatInt } from '../frame/number_format';
 import { RulerDirection, RulerPainter } from './body_data';
 import { PersonHeightController, PersonHeightEvent } from './person_height_controller';
 import type { ResearchModel } from './research_model';

@@ -1,7 +1,7 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { selectionClick } from '../platform/haptics';
-import { formatFixed, formatInt } from '../ui_kit/number_format';
+import { formatFixed, formatInt } from '../frame/number_format';
 import { bodyStatusOf, statusValueOf } from './body_data';
 import { roundHalfAway } from './person_height_controller';
 import type { ResearchModel } from './research_model';

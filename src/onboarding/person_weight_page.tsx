@@ -1,7 +1,7 @@
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
-import { formatFixed, formatInt } from '../ui_kit/number_format';
+import { formatFixed, formatInt } from '../frame/number_format';
 import { healthyWeightRange } from './body_data';
 import { BMI_GAUGE_COLORS } from './bmi_gauge_view';
 import {

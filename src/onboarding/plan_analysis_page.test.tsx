@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNav } from '../app/navigator';
-import type { PageRoute } from '../app/route_observer';
+import { appNav } from '../frame/navigator';
+import type { PageRoute } from '../frame/route_observer';
 import { GLYPH_DONE, GLYPH_RUNNING, PlanAnalysisPage } from './plan_analysis_page';
 
 const route = { active: true, id: 1 } as unknown as PageRoute;
-vi.mock('../app/route_observer', async (original) => ({
-  ...(await original<typeof import('../app/route_observer')>()),
+vi.mock('../frame/route_observer', async (original) => ({
+  ...(await original<typeof import('../frame/route_observer')>()),
   useRoute: () => route,
 }));
 

@@ -1,9 +1,9 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
-import { appNav, useBackHandler } from '../app/navigator';
-import { useRoute } from '../app/route_observer';
-import { useScale } from '../app/scale';
-import { formatInt } from '../ui_kit/number_format';
+import { appNav, useBackHandler } from '../frame/navigator';
+import { useRoute } from '../frame/route_observer';
+import { useScale } from '../frame/scale';
+import { formatInt } from '../frame/number_format';
 import './plan_analysis_page.css';
 
 export interface PlanAnalysisPageProps {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../analytics/app_events';
 import type { JsonObject } from '../net/json';
-import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
+import { AppEventBus, PlanChangedEvent } from '../frame/event_bus';
 import { UserManager } from '../user/user_manager';
 import { startLocalApi, type LocalApi } from '../test/local_api';
 import { GENERATE_PLAN_PATH, generateExclusivePlan, insideBmiText } from './plan_generation';

@@ -1,11 +1,11 @@
 import { AppEvents } from '../analytics/app_events';
-import { reportUncaught } from '../app/errors';
-import { notifyPlanChanged } from '../app/event_bus';
+import { reportUncaught } from '../frame/errors';
+import { notifyPlanChanged } from '../frame/event_bus';
 import type { JsonObject } from '../net/json';
 import { ApiClients, type ApiResult } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature } from '../net/signing';
-import { formatFixed } from '../ui_kit/number_format';
+import { formatFixed } from '../frame/number_format';
 import { loadDeviceInfo } from '../user/device_identity';
 import { UserManager } from '../user/user_manager';
 import { GenerateExclusivePlanModel } from './generate_exclusive_plan_model';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as flags from '../app/launch_flags';
+import * as flags from '../user/launch_flags';
 import {
   ExclusivePlanItemModel,
   ExclusivePlanWeekModel,

@@ -1,8 +1,8 @@
-import { fireAndForget } from '../app/errors';
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
-import { setSurveyFinished } from '../app/launch_flags';
-import { formatInt } from '../ui_kit/number_format';
+import { fireAndForget } from '../frame/errors';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
+import { setSurveyFinished } from '../user/launch_flags';
+import { formatInt } from '../frame/number_format';
 import { getDeviceId } from '../user/device_identity';
 import {
   ExclusivePlanItemModel,

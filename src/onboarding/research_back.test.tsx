@@ -16,8 +16,8 @@ vi.mock('../ui_kit/lottie_view', () => ({
 }));
 
 import { Capacitor } from '@capacitor/core';
-import { installBackButton } from '../app/back_button';
-import { appNav, page } from '../app/navigator';
+import { installBackButton } from '../frame/back_button';
+import { appNav, page } from '../frame/navigator';
 import { pressBack } from '../test/dialog_harness';
 import { readAssetsFromFiles } from '../test/file_assets';
 import { ResearchModel } from './research_model';

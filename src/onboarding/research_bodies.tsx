@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { assetImage, assetUrl } from '../ui_kit/asset_image';
 import type { ResearchModel } from './research_model';
 import { UserResearchData } from './user_research';

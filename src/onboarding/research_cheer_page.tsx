@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackButton } from '../app/back_button';
-import { appNav } from '../app/navigator';
-import { useControllerState } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { useBackButton } from '../frame/back_button';
+import { appNav } from '../frame/navigator';
+import { useControllerState } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { LottieView } from '../ui_kit/lottie_view';
-import { formatNumber } from '../ui_kit/number_format';
+import { formatNumber } from '../frame/number_format';
 import likeOneUrl from '../assets/gif/like_one.gif?url';
 import likeTwoUrl from '../assets/gif/like_two.gif?url';
 import { researchInterludes } from './research_interludes';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoadingOverlayEvent, useBusEvent } from '../app/event_bus';
-import { useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { LoadingOverlayEvent, useBusEvent } from '../frame/event_bus';
+import { useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { SvgaView } from '../ui_kit/svga_view';
 import { fillRandomNickname, limitGraphemes, prefillNickname, type NicknameField } from './nickname';

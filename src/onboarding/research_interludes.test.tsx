@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../ui_kit/lottie_view', () => ({
   LottieView: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
 }));
-import { AppEventBus, LoadingOverlayEvent } from '../app/event_bus';
-import { appNav, type PageSpec } from '../app/navigator';
-import { PageRoute, RouteContext } from '../app/route_observer';
+import { AppEventBus, LoadingOverlayEvent } from '../frame/event_bus';
+import { appNav, type PageSpec } from '../frame/navigator';
+import { PageRoute, RouteContext } from '../frame/route_observer';
 import { overrideAssets, readAssetsFromFiles } from '../test/file_assets';
 import { svgaLibrary } from '../ui_kit/svga_player';
 import { UserManager } from '../user/user_manager';

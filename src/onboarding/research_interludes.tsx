@@ -1,4 +1,4 @@
-import { type PageSpec } from '../app/navigator';
+import { type PageSpec } from '../frame/navigator';
 import { PlanAnalysisPage } from './plan_analysis_page';
 import { ResearchCheerPage } from './research_cheer_page';
 import { ResearchPartPage } from './research_part_page';

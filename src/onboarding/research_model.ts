@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../net/json';
 import { asObject, readBool, readInt, readList, readText } from '../net/readers';
-import { textOf } from '../ui_kit/number_format';
+import { textOf } from '../frame/number_format';
 
 /** Told after every change of an answer, so the pages that show it re-render. */
 export type AnswerListener = () => void;

@@ -1,5 +1,5 @@
-import { colors } from '../app/config';
-import { useScale } from '../app/scale';
+import { colors } from '../frame/config';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { PressScaleButton } from '../ui_kit/press_scale_button';
 import { UserManager } from '../user/user_manager';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useBackButton } from '../app/back_button';
-import { useScale } from '../app/scale';
+import { useBackButton } from '../frame/back_button';
+import { useScale } from '../frame/scale';
 import { useSelfClose } from './self_closing';
 
 const gifs = import.meta.glob<string>('../assets/gif/guide_part*_anim.gif', {

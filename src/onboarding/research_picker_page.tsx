@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { colors } from '../app/config';
-import { useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { colors } from '../frame/config';
+import { useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { AppLogger } from '../ui_kit/app_logger';
 import { assetImage } from '../ui_kit/asset_image';
 import { Wheel, wrapIndex } from '../ui_kit/pickers/wheel';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEventBus, LoadingOverlayEvent } from '../app/event_bus';
-import type { PageSpec } from '../app/navigator';
+import { AppEventBus, LoadingOverlayEvent } from '../frame/event_bus';
+import type { PageSpec } from '../frame/navigator';
 import { startLocalApi, type LocalApi } from '../test/local_api';
 import { overrideAssets, readAssetsFromFiles } from '../test/file_assets';
 
@@ -14,7 +14,7 @@ vi.mock('@capacitor/network', () => ({
   },
 }));
 const toasts: string[] = [];
-vi.mock('../ui_kit/toast', () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock('../frame/toast', () => ({ showToast: (text: string) => toasts.push(text) }));
 
 const { onResearchNext, surveyShowParams, resetSurveyShowParams } = await import('./research_step');
 const { researchInterludes } = await import('./research_interludes');
@@ -22,7 +22,7 @@ const { ResearchModel, OptionListModel } = await import('./research_model');
 const { UserResearchData } = await import('./user_research');
 const { UserResearchPageState } = await import('./user_research_page_controller');
 const { fillRandomNickname } = await import('./nickname');
-const { config } = await import('../app/config');
+const { config } = await import('../frame/config');
 
 type Item = InstanceType<typeof ResearchModel>;
 

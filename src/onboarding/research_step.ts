@@ -1,8 +1,8 @@
-import { fireLoadingOverlay } from '../app/event_bus';
-import type { PageSpec } from '../app/navigator';
+import { fireLoadingOverlay } from '../frame/event_bus';
+import type { PageSpec } from '../frame/navigator';
 import { checkNetwork } from '../net/network';
-import { showToast } from '../ui_kit/toast';
-import { textOf } from '../ui_kit/number_format';
+import { showToast } from '../frame/toast';
+import { textOf } from '../frame/number_format';
 import { NicknameGenerator, validateNickname, limitGraphemes } from './nickname';
 import type { ResearchModel } from './research_model';
 import { UserResearchData } from './user_research';

@@ -1,4 +1,4 @@
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 
 export interface ResearchTitleProps {
   text: string | null;

@@ -1,5 +1,11 @@
 import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
-import { page, noTransition, type PageBuilder, type PageSpec, type RouteTransition } from '../app/navigator';
+import {
+  page,
+  noTransition,
+  type PageBuilder,
+  type PageSpec,
+  type RouteTransition,
+} from '../frame/navigator';
 
 const partEnterCurve = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 

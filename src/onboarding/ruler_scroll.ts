@@ -1,4 +1,4 @@
-import { ValueObject } from '../app/value';
+import { ValueObject } from '../frame/value';
 
 /** What a ruler list reports while it scrolls. */
 export type RulerScrollKind = 'update' | 'end';

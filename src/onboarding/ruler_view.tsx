@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { RulerDirection, RulerPainter } from './body_data';
 import type { RulerScrollController, RulerScrollNotification } from './ruler_scroll';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { appNav } from '../app/navigator';
-import { useRoute } from '../app/route_observer';
+import { appNav } from '../frame/navigator';
+import { useRoute } from '../frame/route_observer';
 
 /**
  * Closes the calling page's own route `delayMs` after it first showed, and

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { overrideAssets, readAssetsFromFiles } from '../test/file_assets';
 import { OptionListModel, ResearchModel } from './research_model';
 import {

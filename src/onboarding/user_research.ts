@@ -3,7 +3,7 @@ import { addDays } from 'date-fns';
 import { decodeJson, type JsonObject } from '../net/json';
 import { asList } from '../net/readers';
 import { readAssetText } from '../ui_kit/asset_text';
-import { formatDouble, formatFixed } from '../ui_kit/number_format';
+import { formatDouble, formatFixed } from '../frame/number_format';
 import { ResearchModel } from './research_model';
 import researchUrl from '../assets/user_research.json?url';
 import insideResearchUrl from '../assets/user_inside_research.json?url';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../ui_kit/lottie_view', () => ({
   LottieView: ({ testId }: { testId?: string }) => <div data-testid={testId} />,
 }));
-import { AppEventBus, LoginStatusChangedEvent } from '../app/event_bus';
+import { AppEventBus, LoginStatusChangedEvent } from '../frame/event_bus';
 import { prefs } from '../platform/preferences';
 import { readAssetsFromFiles } from '../test/file_assets';
 import { OptionListModel, ResearchModel } from './research_model';

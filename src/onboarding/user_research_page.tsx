@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { fireAndForget, reportUncaught } from '../app/errors';
-import { LoginStatusChangedEvent, useBusEvent } from '../app/event_bus';
-import { appNav, page, useBackHandler } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useRoute } from '../app/route_observer';
-import { useScale } from '../app/scale';
+import { fireAndForget, reportUncaught } from '../frame/errors';
+import { LoginStatusChangedEvent, useBusEvent } from '../frame/event_bus';
+import { appNav, page, useBackHandler } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useRoute } from '../frame/route_observer';
+import { useScale } from '../frame/scale';
 import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
 import { PersonalInfoPage } from '../account/personal_info_page';
 import { createPlanOverviewPage } from '../plan/plan_routes';

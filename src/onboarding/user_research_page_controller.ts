@@ -1,6 +1,6 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
-import { Double } from '../ui_kit/number_format';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
+import { Double } from '../frame/number_format';
 import { isUserLogin } from '../user/login_state';
 
 /** A text field's controller; the host makes one with its state and does not use it. */

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getInstanceByDom } from 'echarts/core';
-import { installScale } from '../app/scale';
+import { installScale } from '../frame/scale';
 import { WeightForecastChartView } from './weight_forecast_chart';
 
 function fontPx(font: string): number {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { reportUncaught } from '../app/errors';
-import { whenIdle } from '../app/idle';
-import { useScale } from '../app/scale';
+import { reportUncaught } from '../frame/errors';
+import { whenIdle } from '../frame/idle';
+import { useScale } from '../frame/scale';
 import { UserResearchData, useResearchRevision, type UserResearchHolder } from './user_research';
 import { buildForecastOption, forecastYLabels } from './weight_forecast_option';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeScale } from '../app/scale';
+import { computeScale } from '../frame/scale';
 import { buildForecastOption, forecastYLabels, middleWeight } from './weight_forecast_option';
 
 const scale = computeScale(375, 815);

@@ -1,4 +1,4 @@
-import type { Scale } from '../app/scale';
+import type { Scale } from '../frame/scale';
 import { assetUrl } from '../ui_kit/asset_image';
 
 /** The forecast's y labels: current, middle and target weight, each an integer followed by "kg". */

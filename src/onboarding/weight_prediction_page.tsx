@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { useEffect } from 'react';
-import { colors } from '../app/config';
-import { useController } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { colors } from '../frame/config';
+import { useController } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { prefs } from '../platform/preferences';
 import { UserResearchData, useResearchRevision } from './user_research';
 import { UserResearchPageController } from './user_research_page_controller';

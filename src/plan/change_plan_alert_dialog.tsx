@@ -1,4 +1,4 @@
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
+import { useDialogHandle } from '../frame/popup';
 import '../ui_kit/dialogs/dialogs.css';
 import './plan_dialogs.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { assetImage } from '../ui_kit/asset_image';
-import { useDialogHandle } from '../ui_kit/dialogs/popup';
+import { useDialogHandle } from '../frame/popup';
 import '../ui_kit/dialogs/dialogs.css';
 import './plan_dialogs.css';
 

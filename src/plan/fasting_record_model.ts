@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../net/json';
 import { asList, asObject, readInt } from '../net/readers';
-import { formatInt } from '../ui_kit/number_format';
+import { formatInt } from '../frame/number_format';
 
 /** The day status codes of records, current-week days and the fasting card. */
 export const DayStatus = {

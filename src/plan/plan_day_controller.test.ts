@@ -3,7 +3,7 @@ import { WeekFastingDayModel } from '../fasting/week_fasting_model';
 import { FoodModel } from '../recipes/food_model';
 import { DailyRecipeListModel, DailyRecipeModel, RecipeModel } from '../recipes/recipe_models';
 import { deferred } from '../test/analytics_support';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { BodyStatusItemModel } from './body_status';
 import {
   computeDayNutrition,

@@ -1,9 +1,9 @@
 import { isSameDay } from 'date-fns';
-import { PageController } from '../app/page_controller';
+import { PageController } from '../frame/page_controller';
 import { WeekFastingDayModel } from '../fasting/week_fasting_model';
 import type { DailyRecipeListModel, RecipeModel } from '../recipes/recipe_models';
 import { fetchDailyRecipe } from '../recipes/recipe_requests';
-import { formatDouble, numberValue, type Double } from '../ui_kit/number_format';
+import { formatDouble, numberValue, type Double } from '../frame/number_format';
 import { loadBodyStatusCache, type BodyStatusItemModel } from './body_status';
 import { DayStatus } from './fasting_record_model';
 

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTracker } from '../analytics/event_tracker';
-import { AppEventBus, LoginCheckEvent } from '../app/event_bus';
-import { appNav } from '../app/navigator';
+import { AppEventBus, LoginCheckEvent } from '../frame/event_bus';
+import { appNav } from '../frame/navigator';
 import { WeekFastingDayModel } from '../fasting/week_fasting_model';
 import { decodeJson } from '../net/json';
 import { DailyRecipeListModel } from '../recipes/recipe_models';

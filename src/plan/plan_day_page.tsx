@@ -1,10 +1,10 @@
 import { isSameDay } from 'date-fns';
 import { useCallback, useEffect, useRef } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
-import { fireAndForget, reportUncaught } from '../app/errors';
-import { postLoginCheckEvent } from '../app/event_bus';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { fireAndForget, reportUncaught } from '../frame/errors';
+import { postLoginCheckEvent } from '../frame/event_bus';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { FastingCard } from '../fasting/fasting_card';
 import { openBodyStatusPage } from '../fasting/open_body_status_page';
 import type { WeekFastingDayModel } from '../fasting/week_fasting_model';
@@ -14,7 +14,7 @@ import type { FoodModel } from '../recipes/food_model';
 import { assetImage } from '../ui_kit/asset_image';
 import { RoundedNetworkImage } from '../ui_kit/network_image';
 import { SvgaView } from '../ui_kit/svga_view';
-import { formatFixed, formatInt, formatNumber, numberValue, type Double } from '../ui_kit/number_format';
+import { formatFixed, formatInt, formatNumber, numberValue, type Double } from '../frame/number_format';
 import { tappable } from '../ui_kit/tappable';
 import { DayStatus, type FastingDayRecordModel } from './fasting_record_model';
 import {

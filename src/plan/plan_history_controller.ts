@@ -1,4 +1,4 @@
-import { PageController } from '../app/page_controller';
+import { PageController } from '../frame/page_controller';
 import { FZNLoadState } from '../ui_kit/load_state';
 import type { PlanHistoryListModel } from './plan_history_model';
 import { fetchPlanHistory } from './plan_requests';

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../net/json';
 import { asList, asObject, readNum, readText } from '../net/readers';
-import type { Double } from '../ui_kit/number_format';
+import type { Double } from '../frame/number_format';
 
 /** A JSON number as the server wrote it: whole, or a `Double`. */
 type Num = number | Double;

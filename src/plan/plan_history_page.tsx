@@ -1,14 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { Fragment } from 'react';
-import { appNav } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useRoute } from '../app/route_observer';
+import { appNav } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useRoute } from '../frame/route_observer';
 import { assetImage } from '../ui_kit/asset_image';
 import { formatDate } from '../ui_kit/format_date';
 import { buildListGap } from '../ui_kit/list_gap';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
-import { Double, formatNumber, numberValue } from '../ui_kit/number_format';
+import { Double, formatNumber, numberValue } from '../frame/number_format';
 import { InitEvent, PlanHistoryController, ReloadEvent } from './plan_history_controller';
 import type { PlanHistoryItemModel } from './plan_history_model';
 import './plan.css';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import type { CSSProperties, Ref } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { buildCalendarHeader, buildWeekdayLabel } from '../records/calendar_builders';
 import { assetImage } from '../ui_kit/asset_image';
 import {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
+import { AppEventBus, PlanChangedEvent } from '../frame/event_bus';
 import { decodeJson } from '../net/json';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { FZNLoadState } from '../ui_kit/load_state';
-import { formatNumber, type Double } from '../ui_kit/number_format';
+import { formatNumber, type Double } from '../frame/number_format';
 import { CustomizedPlanModel } from './customized_plan_model';
 import { fastingInProgress } from './fasting_in_progress';
 import { FastingRecordListModel } from './fasting_record_model';

@@ -1,7 +1,7 @@
 import { format, isSameDay } from 'date-fns';
-import { PlanChangedEvent } from '../app/event_bus';
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PlanChangedEvent } from '../frame/event_bus';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { Network } from '@capacitor/network';
 import {
   fetchCurrentWeekFasting,
@@ -12,7 +12,7 @@ import { isOnline } from '../net/network';
 import { WeekFastingDayModel, type WeekFastingListModel } from '../fasting/week_fasting_model';
 import { fetchFastingRecords } from '../records/records_requests';
 import { FZNLoadState } from '../ui_kit/load_state';
-import { Double, numberValue, textOf } from '../ui_kit/number_format';
+import { Double, numberValue, textOf } from '../frame/number_format';
 import type { CustomizedPlanModel } from './customized_plan_model';
 import { fastingInProgress } from './fasting_in_progress';
 import { DayStatus, FastingDayRecordModel, FastingRecordListModel } from './fasting_record_model';

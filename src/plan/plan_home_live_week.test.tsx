@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { format } from 'date-fns';
 import { createRef, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notifyPlanChanged } from '../app/event_bus';
+import { notifyPlanChanged } from '../frame/event_bus';
 import { CURRENT_WEEK_FASTING_PATH, FASTING_CHECKIN_PATH } from '../fasting/current_week_fasting';
 import { clearPlanListCache } from '../fasting/plan_list_cache';
 import { decodeJson } from '../net/json';
@@ -27,9 +27,9 @@ vi.mock('../recipes/recipe_requests', async (original) => {
   return { ...real, fetchDailyRecipe: vi.fn(real.fetchDailyRecipe) };
 });
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../ui_kit/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
-vi.mock('../app/navigator', async (original) => ({
-  ...(await original<typeof import('../app/navigator')>()),
+vi.mock('../frame/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../frame/navigator', async (original) => ({
+  ...(await original<typeof import('../frame/navigator')>()),
   appNav: { push: async () => {}, popToFirst: async () => {} },
 }));
 

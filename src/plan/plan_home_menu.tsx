@@ -1,5 +1,5 @@
 import { IonPopover } from '@ionic/react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
 
 export interface PlanHomeMenuProps {

@@ -19,8 +19,8 @@ import { CustomizedPlanModel } from './customized_plan_model';
 import { DayPager, dragOpensCalendar, showLoginPromptOnce } from './plan_home_page';
 
 const pushes = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../app/navigator', async (original) => ({
-  ...(await original<typeof import('../app/navigator')>()),
+vi.mock('../frame/navigator', async (original) => ({
+  ...(await original<typeof import('../frame/navigator')>()),
   appNav: {
     push: async () => {
       pushes.count++;

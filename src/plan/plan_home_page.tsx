@@ -13,16 +13,16 @@ import {
   type TouchEvent,
 } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
-import { fireAndForget, reportUncaught } from '../app/errors';
-import { LoginCheckEvent, UserInfoChangedEvent, useBusEvent } from '../app/event_bus';
-import { appNav, page } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { fireAndForget, reportUncaught } from '../frame/errors';
+import { LoginCheckEvent, UserInfoChangedEvent, useBusEvent } from '../frame/event_bus';
+import { appNav, page } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { onForeground } from '../fasting/fasting_ticker';
 import { loadUserInsideResearch } from '../onboarding/user_research';
 import { isUserLogin } from '../user/login_state';
 import { assetImage } from '../ui_kit/asset_image';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { KeepAliveView } from '../ui_kit/keep_alive';
 import { FZNLoadState } from '../ui_kit/load_state';

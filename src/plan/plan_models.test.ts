@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../net/json';
 import { ReadError } from '../net/readers';
 import { FoodModel } from '../recipes/food_model';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import {
   CustomizedPlanModel,
   PlanProgressModel,

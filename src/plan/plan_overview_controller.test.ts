@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { CustomizedPlanModel } from './customized_plan_model';
 import {
@@ -28,7 +28,7 @@ vi.mock('./plan_requests', () => ({
 }));
 vi.mock('../records/weight_update', () => ({ updateWeight: mocks.updateWeight }));
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({ showAppDialog: mocks.showAppDialog }));
-vi.mock('../ui_kit/toast', () => ({ toastMessage: mocks.toastMessage }));
+vi.mock('../frame/toast', () => ({ toastMessage: mocks.toastMessage }));
 vi.mock('./plan_prefs', () => ({
   readFirstOpenPlan: mocks.readFirstOpenPlan,
   clearFirstOpenPlan: mocks.clearFirstOpenPlan,

@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHandleContext, type DialogHandle } from '../ui_kit/dialogs/popup';
-import { Double } from '../ui_kit/number_format';
+import { DialogHandleContext, type DialogHandle } from '../frame/popup';
+import { Double } from '../frame/number_format';
 import { ChangePlanAlertDialog } from './change_plan_alert_dialog';
 import { PlanStepModel, PlanWeekModel } from './customized_plan_model';
 import { PlanCompleteAlertView } from './plan_complete_alert_view';
@@ -39,8 +39,8 @@ vi.mock('./plan_requests', () => ({ fetchPlanHistory: mocks.fetchPlanHistory }))
 vi.mock('../analytics/event_tracker', () => ({ EventTracker: { instance: { track: mocks.track } } }));
 vi.mock('./plan_prefs', () => ({ readStartReminder: mocks.readStartReminder }));
 vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({ showAppDialog: mocks.showAppDialog }));
-vi.mock('../app/navigator', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../app/navigator')>();
+vi.mock('../frame/navigator', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../frame/navigator')>();
   return {
     ...real,
     appNav: { push: mocks.push, popToFirst: mocks.popToFirst, pop: vi.fn(), popRoute: vi.fn() },

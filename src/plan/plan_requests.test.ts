@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../analytics/app_events';
 import { UserManager } from '../user/user_manager';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { startLocalApi, type LocalApi } from '../test/local_api';
 import {
   CUSTOMIZED_PLAN_PATH,

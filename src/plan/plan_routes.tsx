@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { appNav, page, type PageSpec } from '../app/navigator';
+import { appNav, page, type PageSpec } from '../frame/navigator';
 import type { PlanWeekDetailPageProps } from './plan_week_detail_page';
 
 const LazyPlanOverviewPage = lazy(() =>

@@ -1,7 +1,7 @@
-import { notifyPlanChanged } from '../app/event_bus';
-import { appNav } from '../app/navigator';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
-import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { notifyPlanChanged } from '../frame/event_bus';
+import { appNav } from '../frame/navigator';
+import { DialogShowViewType } from '../frame/dialog_types';
+import type { DialogHandle } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { readStartReminder } from './plan_prefs';
 

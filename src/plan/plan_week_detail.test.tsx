@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHandleContext, type DialogHandle } from '../ui_kit/dialogs/popup';
+import { DialogHandleContext, type DialogHandle } from '../frame/popup';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { ChangePlanMealsDialog } from './change_plan_meals_dialog';
 import { isSameDate } from './is_same_date';

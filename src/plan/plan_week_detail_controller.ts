@@ -1,10 +1,10 @@
 import { addDays, addHours, differenceInCalendarDays, isValid, parse, startOfDay } from 'date-fns';
 import { EventTracker } from '../analytics/event_tracker';
-import { fireAndForget } from '../app/errors';
-import { PageController } from '../app/page_controller';
+import { fireAndForget } from '../frame/errors';
+import { PageController } from '../frame/page_controller';
 import { formatDate } from '../ui_kit/format_date';
 import { FZNLoadState } from '../ui_kit/load_state';
-import { formatDouble, formatInt, numberValue } from '../ui_kit/number_format';
+import { formatDouble, formatInt, numberValue } from '../frame/number_format';
 import { fetchWeekPlan, startPlan } from './plan_requests';
 import type { DailyPlanModel, WeekPlanModel } from './week_plan_model';
 

@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { EventTracker } from '../analytics/event_tracker';
-import { appNav } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useRoute } from '../app/route_observer';
+import { appNav } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useRoute } from '../frame/route_observer';
 import { WeekRecipeView } from '../recipes/week_recipe_view';
 import { assetImage } from '../ui_kit/asset_image';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
 import { FZNLoadState } from '../ui_kit/load_state';

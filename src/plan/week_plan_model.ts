@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../net/json';
 import { asObject, readBool, readList, readMap, readNum, readText, readTextList } from '../net/readers';
 import { FoodModel } from '../recipes/food_model';
-import type { Double } from '../ui_kit/number_format';
+import type { Double } from '../frame/number_format';
 
 /** A JSON number as the server wrote it: whole, or a `Double`. */
 type Num = number | Double;

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { reportUncaught } from '../app/errors';
+import { reportUncaught } from '../frame/errors';
 
 /**
  * Calls `listener` each time the app comes back to the foreground: the App

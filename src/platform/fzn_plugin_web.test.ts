@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { FznPluginWeb } from './fzn_plugin_web';
 
 const KEYS = [

@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
 import { Network } from '@capacitor/network';
-import { config } from '../app/config';
-import { formatInt } from '../ui_kit/number_format';
+import { config } from '../frame/config';
+import { formatInt } from '../frame/number_format';
 import type { FznPluginChannel } from './fzn_plugin';
 
 export const WEB_APP_NAME = 'Tavelo轻断食';

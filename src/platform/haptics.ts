@@ -1,5 +1,5 @@
 import { Haptics } from '@capacitor/haptics';
-import { reportUncaught } from '../app/errors';
+import { reportUncaught } from '../frame/errors';
 
 /**
  * The selection-click haptic (a wheel row passing, a tile pressed). Returns at

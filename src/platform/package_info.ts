@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { WEB_APP_NAME } from './fzn_plugin_web';
 
 /** The app's package information: display name, package name and version ("" for a missing value). */

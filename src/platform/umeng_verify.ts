@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { reportUncaught } from '../app/errors';
+import { reportUncaught } from '../frame/errors';
 
 /** What the SDK hands its callbacks: a text result code and, for a token, the token. */
 export interface OneTapResult {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { assetUrl } from '../ui_kit/asset_image';
 import type { OneTapPageSettings, OneTapResult, UmengVerifySdkPlugin } from './umeng_verify';
 import './umeng_verify_web.css';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { Bugly } from './bugly';
 import { UmengCommonSdk } from './umeng_analytics';
 import { UmengVerifySdk } from './umeng_verify';

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../net/json';
 import { asObject, readNum, readText } from '../net/readers';
-import type { Double } from '../ui_kit/number_format';
+import type { Double } from '../frame/number_format';
 
 /** A number as the server wrote it: whole, or a `Double` for one written with a point. */
 export type JsonNumber = number | Double;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { NutrientPainterType } from '../ui_kit/load_state';
 
 /** How far a slanted end reaches in, in CSS pixels (not scaled with the screen). */

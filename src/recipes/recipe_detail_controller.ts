@@ -1,7 +1,7 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { FZNLoadState } from '../ui_kit/load_state';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import type { RecipeListDetailModel } from './recipe_models';
 import { fetchRecipeDetail } from './recipe_requests';
 

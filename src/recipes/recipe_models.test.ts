@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../net/json';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { FoodModel, foodModelToJson } from './food_model';
 import {
   DailyRecipeListModel,

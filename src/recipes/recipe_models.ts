@@ -9,7 +9,7 @@ import {
   readText,
   ReadError,
 } from '../net/readers';
-import { Double, textOf } from '../ui_kit/number_format';
+import { Double, textOf } from '../frame/number_format';
 import { FoodModel, foodModelToJson, type JsonNumber } from './food_model';
 
 // The recipe list and the recipe detail are read strictly: every key must be

@@ -1,4 +1,4 @@
-import { formatFixed, numberValue } from '../ui_kit/number_format';
+import { formatFixed, numberValue } from '../frame/number_format';
 import type { RecipeMealModel } from './recipe_models';
 
 /** What the nutrition card of one recipe day shows. */

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventTracker } from '../analytics/event_tracker';
-import { appNav } from '../app/navigator';
+import { appNav } from '../frame/navigator';
 import { decodeJson } from '../net/json';
 import { RecipeListModel } from './recipe_models';
 import { RecipePage } from './recipe_page';

@@ -1,9 +1,9 @@
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { EventTracker } from '../analytics/event_tracker';
-import { fireAndForget } from '../app/errors';
-import { appNav, page } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useScale } from '../app/scale';
+import { fireAndForget } from '../frame/errors';
+import { appNav, page } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useScale } from '../frame/scale';
 import { KeepAliveView } from '../ui_kit/keep_alive';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';

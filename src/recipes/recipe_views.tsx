@@ -1,7 +1,7 @@
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { RoundedNetworkImage } from '../ui_kit/network_image';
-import { formatFixed, formatNumber } from '../ui_kit/number_format';
+import { formatFixed, formatNumber } from '../frame/number_format';
 import type { RecipeFoodModel } from './recipe_models';
 
 export const brandColor = '#30CC98';

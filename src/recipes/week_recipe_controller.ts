@@ -1,8 +1,8 @@
 import { addDays } from 'date-fns';
-import { PageController } from '../app/page_controller';
+import { PageController } from '../frame/page_controller';
 import type { PlanWeekDetailState } from '../plan/plan_week_detail_controller';
 import type { DailyPlanModel, PlanRecipeModel, WeekPlanModel } from '../plan/week_plan_model';
-import { formatDouble, formatFixed, numberValue, type Double } from '../ui_kit/number_format';
+import { formatDouble, formatFixed, numberValue, type Double } from '../frame/number_format';
 
 export interface WeekNutrient {
   name: string;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { useScale } from '../app/scale';
+import { useScale } from '../frame/scale';
 import { dayWindowHours, type FastingDayRecordModel } from '../plan/fasting_record_model';
 import { AssetImage } from '../ui_kit/asset_image';
 import { isOnDate, type CalendarDate } from '../plan/calendar_view';
 import { formatDate } from '../ui_kit/format_date';
-import { formatInt } from '../ui_kit/number_format';
+import { formatInt } from '../frame/number_format';
 
 /**
  * The pieces the month calendars of the app draw with: the statistics page's

@@ -54,7 +54,7 @@ vi.mock('../ui_kit/dialogs/show_app_dialog', () => ({
     return { close: () => {} };
   },
 }));
-vi.mock('../ui_kit/toast', () => ({ showToast: (text: string) => h.toasts.push(text) }));
+vi.mock('../frame/toast', () => ({ showToast: (text: string) => h.toasts.push(text) }));
 vi.mock('../user/user_manager', () => ({
   UserManager: { instance: { currentWeight: h.currentWeight, refreshUserInfo: () => Promise.resolve() } },
 }));

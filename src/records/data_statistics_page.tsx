@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { fireAndForget } from '../app/errors';
-import { appNav } from '../app/navigator';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { useRoute } from '../app/route_observer';
-import { useScale } from '../app/scale';
+import { fireAndForget } from '../frame/errors';
+import { appNav } from '../frame/navigator';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useRoute } from '../frame/route_observer';
+import { useScale } from '../frame/scale';
 import { EventTracker } from '../analytics/event_tracker';
 import {
   calendarDate,
@@ -14,11 +14,11 @@ import {
   CalendarView,
   localMidnight,
 } from '../plan/calendar_view';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
-import { formatNumber } from '../ui_kit/number_format';
+import { formatNumber } from '../frame/number_format';
 import { UserManager } from '../user/user_manager';
 import {
   buildCalendarHeader,

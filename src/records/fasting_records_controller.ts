@@ -1,5 +1,5 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { FZNLoadState } from '../ui_kit/load_state';
 import type { MonthlyPlanStatisticItem } from './records_models';
 import { fetchMonthlyPlanStatistics, monthsPerPage } from './records_requests';

@@ -1,10 +1,10 @@
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { useState } from 'react';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
-import { fireAndForget } from '../app/errors';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { fireAndForget } from '../frame/errors';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
-import { formatNumber } from '../ui_kit/number_format';
+import { formatNumber } from '../frame/number_format';
 import { FastingRecordsController, FastingRecordsEvent } from './fasting_records_controller';
 import type { FastingStatisticsModel, MonthlyPlanStatisticItem, Record } from './records_models';
 import { fetchFastingStatistics, formatHours } from './records_requests';

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { appNav, page } from '../app/navigator';
+import { appNav, page } from '../frame/navigator';
 import type { FastingStatisticsModel } from './records_models';
 
 const LazyDataStatisticsPage = lazy(() =>

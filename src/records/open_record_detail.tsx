@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { appNav, page } from '../app/navigator';
+import { appNav, page } from '../frame/navigator';
 
 const LazyRecordDetailPage = lazy(() =>
   import('./record_detail_page').then((m) => ({ default: m.RecordDetailPage })),

@@ -14,8 +14,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { appNav } from '../app/navigator';
-import { useRoute } from '../app/route_observer';
+import { appNav } from '../frame/navigator';
+import { useRoute } from '../frame/route_observer';
 import { FastingRecordsPage } from './fasting_records_page';
 import { WeightRecordsPage } from './weight_records_page';
 import './records.css';

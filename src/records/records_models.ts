@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../net/json';
 import { asList, asObject, readInt, readList, readNum, readText } from '../net/readers';
-import type { Double } from '../ui_kit/number_format';
+import type { Double } from '../frame/number_format';
 
 /**
  * The models of the records screens, read from the `data` of a reply. Every

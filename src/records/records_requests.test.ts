@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson } from '../net/json';
-import { Double } from '../ui_kit/number_format';
+import { Double } from '../frame/number_format';
 import { UserInfoModel } from '../user/user_info_model';
 import { UserManager } from '../user/user_manager';
 import { startLocalApi, type LocalApi } from '../test/local_api';

@@ -1,9 +1,9 @@
-import { reportUncaught } from '../app/errors';
+import { reportUncaught } from '../frame/errors';
 import { ApiClients, type Converter } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
 import { FastingRecordListModel } from '../plan/fasting_record_model';
-import { Double, formatInt, numberValue } from '../ui_kit/number_format';
+import { Double, formatInt, numberValue } from '../frame/number_format';
 import {
   FastingStatisticsModel,
   MonthlyPlanStatisticsModel,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportUncaught } from '../app/errors';
-import { useScale } from '../app/scale';
+import { reportUncaught } from '../frame/errors';
+import { useScale } from '../frame/scale';
 import type { WeightRecordModel } from './records_models';
 import { weightChartOption, type WeightChartOption } from './weight_chart_option';
 

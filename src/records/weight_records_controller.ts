@@ -1,5 +1,5 @@
-import { PageController } from '../app/page_controller';
-import { ValueObject } from '../app/value';
+import { PageController } from '../frame/page_controller';
+import { ValueObject } from '../frame/value';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { loadStoredUser } from '../user/user_manager';
 import type { UserInfoModel } from '../user/user_info_model';

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useState } from 'react';
-import { useController, useControllerState, useOnce } from '../app/page_controller';
+import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
-import { Double, formatNumber, numberValue } from '../ui_kit/number_format';
+import { Double, formatNumber, numberValue } from '../frame/number_format';
 import type { DailyWeightModel, MonthlyWeightStatisticItem } from './records_models';
 import { dateText, Figure, MonthHeader, RecordsRefresher, SummaryCard } from './records_views';
 import { WeightRecordsController, WeightRecordsEvent, weightSummary } from './weight_records_controller';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearPopups, popupEntries } from '../ui_kit/dialogs/popup';
+import { clearPopups, popupEntries } from '../frame/popup';
 import { LOADING_DIALOG_NAME } from '../ui_kit/dialogs/loading_dialog';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
 import { UserManager } from '../user/user_manager';
@@ -8,7 +8,7 @@ import { saveWeight, WEIGHT_SAVE_FAILED } from './weight_save';
 import { UPDATE_WEIGHT_PATH } from './weight_update';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../ui_kit/toast', () => ({
+vi.mock('../frame/toast', () => ({
   showToast: (text: string) => toasts.push(text),
   toastMessage: () => {},
 }));

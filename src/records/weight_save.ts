@@ -1,9 +1,9 @@
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import type { PlanProgressModel } from '../plan/customized_plan_model';
-import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
+import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { decimalText } from '../ui_kit/number_format';
-import { showToast } from '../ui_kit/toast';
+import { decimalText } from '../frame/number_format';
+import { showToast } from '../frame/toast';
 import { UserManager } from '../user/user_manager';
 import { updateWeight, WEIGHT_SAVE_FAILED } from './weight_update';
 

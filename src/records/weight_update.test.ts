@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEventBus, PlanChangedEvent } from '../app/event_bus';
+import { AppEventBus, PlanChangedEvent } from '../frame/event_bus';
 import { UserManager } from '../user/user_manager';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
-import { decimalText } from '../ui_kit/number_format';
+import { decimalText } from '../frame/number_format';
 import { splitWeight, updateWeight, UPDATE_WEIGHT_PATH } from './weight_update';
 
 describe('splitWeight', () => {

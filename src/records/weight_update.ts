@@ -1,5 +1,5 @@
-import { fireAndForget, reportUncaught } from '../app/errors';
-import { notifyPlanChanged } from '../app/event_bus';
+import { fireAndForget, reportUncaught } from '../frame/errors';
+import { notifyPlanChanged } from '../frame/event_bus';
 import { ApiClients } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature } from '../net/signing';

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { DialogHost } from '../ui_kit/dialogs/dialog_host';
-import { clearPopups, popupEntries } from '../ui_kit/dialogs/popup';
+import { clearPopups, popupEntries } from '../frame/popup';
 
 setupIonicReact({ mode: 'ios', animated: false });
 

@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { decodeJson, type JsonObject, type JsonValue } from '../net/json';
 
 declare module 'vitest' {

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../frame/config';
 import { documents } from '../platform/documents';
 import {
   AppLogger,

@@ -1,7 +1,7 @@
 import { differenceInCalendarDays, format } from 'date-fns';
-import { defineEnum, type EnumMember } from '../app/enums';
+import { defineEnum, type EnumMember } from '../frame/enums';
 import { documents } from '../platform/documents';
-import { redactSecrets } from './secrets';
+import { redactSecrets } from '../frame/secrets';
 
 /** Log levels, lowest first; `nothing` is not a level an entry can have. */
 export const Level = defineEnum('Level', [

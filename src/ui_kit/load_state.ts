@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../app/enums';
+import { defineEnum, type MemberOf } from '../frame/enums';
 
 /** The load state of a page that fetches its data; every page state starts at `fznLoading`. */
 export const FZNLoadState = defineEnum('FZNLoadState', [

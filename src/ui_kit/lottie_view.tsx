@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { reportUncaught } from '../app/errors';
-import { whenIdle } from '../app/idle';
+import { reportUncaught } from '../frame/errors';
+import { whenIdle } from '../frame/idle';
 
 export interface LottieViewProps {
   /** Loads the animation's JSON (a dynamic import keeps it out of the first load). */

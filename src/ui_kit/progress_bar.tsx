@@ -1,5 +1,5 @@
-import { colors } from '../app/config';
-import { useScale } from '../app/scale';
+import { colors } from '../frame/config';
+import { useScale } from '../frame/scale';
 
 export interface ProgressBarProps {
   value: number;

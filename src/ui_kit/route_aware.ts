@@ -3,5 +3,5 @@
  * their own route while they are mounted; the subscription ends when the
  * page goes, and routes left without subscribers are dropped.
  */
-export { routeObserver, useRouteAware as subscribeRouteObserver } from '../app/route_observer';
-export type { RouteAware } from '../app/route_observer';
+export { routeObserver, useRouteAware as subscribeRouteObserver } from '../frame/route_observer';
+export type { RouteAware } from '../frame/route_observer';

@@ -1,5 +1,5 @@
-import { colors } from '../app/config';
-import { useScale } from '../app/scale';
+import { colors } from '../frame/config';
+import { useScale } from '../frame/scale';
 import './slider_thumb.css';
 
 /** The preferred size of the app's slider thumb, in design points. */

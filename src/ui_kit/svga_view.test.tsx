@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRoute, RouteContext, routeObserver } from '../app/route_observer';
+import { PageRoute, RouteContext, routeObserver } from '../frame/route_observer';
 import { AppLogger } from './app_logger';
 import { svgaLibrary } from './svga_player';
 import { SvgaView } from './svga_view';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useRouteAware } from '../app/route_observer';
+import { useRouteAware } from '../frame/route_observer';
 import { AppLogger } from './app_logger';
 import { loadSvgaMovie, svgaUrl, type SvgaMovie } from './svga_player';
 

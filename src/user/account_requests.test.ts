@@ -14,10 +14,10 @@ beforeAll(async () => {
 /** Fresh module state, as after an app restart; storage is kept. */
 async function freshApp() {
   vi.resetModules();
-  const { config } = await import('../app/config');
+  const { config } = await import('../frame/config');
   config.apiBaseUrl = api.url + '/';
   const manager = await import('./user_manager');
-  const bus = await import('../app/event_bus');
+  const bus = await import('../frame/event_bus');
   const store = await import('./user_store');
   return { ...manager, ...bus, ...store };
 }

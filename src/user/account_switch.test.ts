@@ -16,7 +16,7 @@ beforeAll(async () => {
 /** Fresh module state, as after an app restart; storage is kept. */
 async function freshApp() {
   vi.resetModules();
-  const { config } = await import('../app/config');
+  const { config } = await import('../frame/config');
   config.apiBaseUrl = api.url + '/';
   config.apiSecondaryBaseUrl = api.url;
   const manager = await import('./user_manager');

@@ -1,5 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { ApiClients } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';

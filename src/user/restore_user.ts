@@ -1,4 +1,4 @@
-import { fireAndForget, reportUncaught } from '../app/errors';
+import { fireAndForget, reportUncaught } from '../frame/errors';
 import { updateDeviceInfo } from './device_identity';
 import { loadStoredUser, TokenReadError } from './user_store';
 import { UserManager } from './user_manager';

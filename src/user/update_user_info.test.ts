@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
-import { AppEventBus, UserInfoChangedEvent } from '../app/event_bus';
+import { AppEventBus, UserInfoChangedEvent } from '../frame/event_bus';
 import { updateUserInfo } from './update_user_info';
 import { UserManager } from './user_manager';
 

@@ -1,4 +1,4 @@
-import { fireAndForget, reportUncaught } from '../app/errors';
+import { fireAndForget, reportUncaught } from '../frame/errors';
 import { ApiClients } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';

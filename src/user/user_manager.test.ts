@@ -14,12 +14,12 @@ beforeAll(async () => {
 /** Fresh module state, as after an app restart; storage is kept. */
 async function freshApp() {
   vi.resetModules();
-  const { config } = await import('../app/config');
+  const { config } = await import('../frame/config');
   config.apiBaseUrl = api.url + '/';
   const manager = await import('./user_manager');
   const identity = await import('./device_identity');
   const restore = await import('./restore_user');
-  const bus = await import('../app/event_bus');
+  const bus = await import('../frame/event_bus');
   const { deviceMap } = await import('./device_map');
   return { ...manager, ...identity, ...restore, ...bus, deviceMap, UserManager: manager.UserManager };
 }
@@ -258,7 +258,7 @@ describe('a token that cannot be read', () => {
     const store = await import('./user_store');
     store.tokenReadRetryDelaysMs.splice(0, 2, 1, 1);
     const read = vi.spyOn(secureStore, 'getText').mockRejectedValue(new Error('keystore locked'));
-    const errors = await import('../app/errors');
+    const errors = await import('../frame/errors');
     const reported: unknown[] = [];
     errors.setUncaughtHandler((e) => reported.push(e));
     await app.restoreStoredUser().catch((e: unknown) => reported.push(e));

@@ -1,6 +1,6 @@
-import { defineEnum, type MemberOf } from '../app/enums';
-import { fireAndForget, reportUncaught } from '../app/errors';
-import { notifyLoginStatusChanged, notifyUserInfoChanged } from '../app/event_bus';
+import { defineEnum, type MemberOf } from '../frame/enums';
+import { fireAndForget, reportUncaught } from '../frame/errors';
+import { notifyLoginStatusChanged, notifyUserInfoChanged } from '../frame/event_bus';
 import { ApiClients } from '../net/api_client';
 import {
   addAuthHeaders,
@@ -10,7 +10,7 @@ import {
 } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
 import { formatDate } from '../ui_kit/format_date';
-import { forgetSecret, registerSecret } from '../ui_kit/secrets';
+import { forgetSecret, registerSecret } from '../frame/secrets';
 import { prefs } from '../platform/preferences';
 import {
   accountLeftSteps,

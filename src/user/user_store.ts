@@ -1,4 +1,4 @@
-import { fireAndForget } from '../app/errors';
+import { fireAndForget } from '../frame/errors';
 import { decodeJson, type JsonObject } from '../net/json';
 import { prefs } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';

@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { decodeBody } from '../checks';
 import type { ServerContext } from '../context';
-import { settingDefaults } from '../../../src/app/defaults.ts';
+import { settingDefaults } from '../../../src/frame/defaults.ts';
 import { MAX_KEPT_BODY, pushBounded } from '../limits';
 
 /** One analytics upload as the server received it. */

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';
 import { decodeBody } from '../checks';
 import { planStoreOf, RAW_ENDPOINTS, type RawEndpoint, type SeedOptions } from '../plan_store';
-import { Double } from '../../../src/ui_kit/number_format';
+import { Double } from '../../../src/frame/number_format';
 import type { UserRecord } from '../state';
 import { absolutePictureUrls } from '../recipe_catalogue';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type JsonObject, type JsonValue } from '../../../src/net/json';
-import { Double } from '../../../src/ui_kit/number_format';
+import { Double } from '../../../src/frame/number_format';
 import type { ServerContext } from '../context';
 import { fail, Status } from '../envelope';
 import { planStoreOf } from '../plan_store';

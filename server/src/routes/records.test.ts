@@ -9,7 +9,7 @@ import {
   MonthlyWeightStatisticsModel,
   WeightRecordListModel,
 } from '../../../src/records/records_models';
-import { Double, numberValue } from '../../../src/ui_kit/number_format';
+import { Double, numberValue } from '../../../src/frame/number_format';
 import { buildServer } from '../app';
 import { CustomizedPlanModel } from '../../../src/plan/customized_plan_model';
 import { addDays, dateOf, instantAt, planTimeZone, PlanStore } from '../plan_store';

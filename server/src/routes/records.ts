@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { encodeJson, type JsonObject, type JsonValue } from '../../../src/net/json';
 import { readInt, readText, ReadError } from '../../../src/net/readers';
-import { Double } from '../../../src/ui_kit/number_format';
+import { Double } from '../../../src/frame/number_format';
 import { decodeBody } from '../checks';
 import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';

@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allClosed, renderDialogHost, resetDialogs } from '../../test/dialog_harness';
-import { DialogShowViewType } from './dialog_types';
+import { DialogShowViewType } from '../../frame/dialog_types';
 import { showAppDialog } from './show_app_dialog';
-import { showPopup } from './popup';
+import { showPopup } from '../../frame/popup';
 
 const crashes = vi.hoisted(() => [] as unknown[]);
-vi.mock('../../app/errors', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/errors')>()),
+vi.mock('../../frame/errors', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../frame/errors')>()),
   reportUncaught: (error: unknown) => crashes.push(error),
 }));
 

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
-import { preloadable } from '../../app/preloadable';
-import { popupEntries, registerPopupHost, subscribePopups, topOpenPopup } from './popup';
+import { preloadable } from '../../frame/preloadable';
+import { popupEntries, registerPopupHost, subscribePopups, topOpenPopup } from '../../frame/popup';
 import './dialogs.css';
 
 /** The modal that presents each view, loaded with the first view shown or ahead of it. */

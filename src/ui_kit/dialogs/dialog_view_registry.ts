@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { reportUncaught } from '../../app/errors';
+import { reportUncaught } from '../../frame/errors';
 import { popupModal } from './dialog_host';
-import type { DialogKindName, DialogOptionsByKind } from './dialog_types';
-import type { PopupOptions } from './popup';
+import type { DialogKindName, DialogOptionsByKind } from '../../frame/dialog_types';
+import type { PopupOptions } from '../../frame/popup';
 
 /** A kind's view with its name (for logs and tests) and how it is presented. */
 export interface DialogViewBuild {

@@ -13,8 +13,8 @@ import {
   DialogType,
   type DialogKindName,
   type DialogOptionsByKind,
-} from './dialog_types';
-import { popupEntries, showPopup } from './popup';
+} from '../../frame/dialog_types';
+import { popupEntries, showPopup } from '../../frame/popup';
 import { showAppDialog } from './show_app_dialog';
 
 vi.mock('../../platform/haptics', () => ({ selectionClick: vi.fn() }));

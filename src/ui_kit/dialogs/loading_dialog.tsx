@@ -1,4 +1,4 @@
-import { topOpenPopup } from './popup';
+import { topOpenPopup } from '../../frame/popup';
 import './dialogs.css';
 
 /** The name under which `showAppDialog` opens the loading dialog. */

@@ -1,8 +1,8 @@
 import { createAnimation, IonModal } from '@ionic/react';
 import { Component, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
-import { reportUncaught } from '../../app/errors';
-import { FaultProbe } from '../fault_probe';
-import { DialogType } from './dialog_types';
+import { reportUncaught } from '../../frame/errors';
+import { FaultProbe } from '../../frame/fault_probe';
+import { DialogType } from '../../frame/dialog_types';
 import {
   DialogHandleContext,
   isPopupShown,
@@ -11,7 +11,7 @@ import {
   modalShouldBeOpen,
   removePopup,
   type PopupEntry,
-} from './popup';
+} from '../../frame/popup';
 
 // The modal of one open dialog or sheet. The dialog host loads it on the first
 // view it shows (or ahead, through `preloadDialogViews`), so Ionic's modal

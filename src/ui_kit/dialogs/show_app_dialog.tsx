@@ -1,11 +1,16 @@
-import { reportUncaught } from '../../app/errors';
+import { reportUncaught } from '../../frame/errors';
 import { AgePickerSheet, HeightPickerSheet } from '../pickers/number_wheel_sheet';
 import { GenderPickerSheet } from '../pickers/gender_picker_sheet';
 import { UpdateNameDialog } from '../pickers/update_name_dialog';
 import { WeightSelectSheet } from '../pickers/weight_select_sheet';
-import { DialogType, type DialogKind, type DialogKindName, type DialogOptionsArg } from './dialog_types';
+import {
+  DialogType,
+  type DialogKind,
+  type DialogKindName,
+  type DialogOptionsArg,
+} from '../../frame/dialog_types';
 import { LOADING_DIALOG_NAME, LoadingDialog } from './loading_dialog';
-import { showPopup, type DialogHandle, type PopupOptions } from './popup';
+import { showPopup, type DialogHandle, type PopupOptions } from '../../frame/popup';
 import {
   appDialogViews,
   loadingDialogViews,

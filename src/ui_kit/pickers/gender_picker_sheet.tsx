@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useScale } from '../../app/scale';
-import { useDialogHandle } from '../dialogs/popup';
+import { useScale } from '../../frame/scale';
+import { useDialogHandle } from '../../frame/popup';
 import { PickerSheetFrame } from './picker_sheet_frame';
 import { WheelPicker } from './wheel';
 

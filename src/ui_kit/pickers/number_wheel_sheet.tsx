@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { useScale } from '../../app/scale';
-import { formatInt } from '../number_format';
-import { useDialogHandle } from '../dialogs/popup';
+import { useScale } from '../../frame/scale';
+import { formatInt } from '../../frame/number_format';
+import { useDialogHandle } from '../../frame/popup';
 import { pickerHeaderHeight, PickerSheetFrame } from './picker_sheet_frame';
 import { clampToRange, Wheel, wrapIndex } from './wheel';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useScale } from '../../app/scale';
-import { useDialogHandle } from '../dialogs/popup';
+import { useScale } from '../../frame/scale';
+import { useDialogHandle } from '../../frame/popup';
 import './pickers.css';
 
 /** Height of the header row in design points (pickers.css draws it). */

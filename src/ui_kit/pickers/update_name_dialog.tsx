@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useDialogHandle } from '../dialogs/popup';
+import { useDialogHandle } from '../../frame/popup';
 import './pickers.css';
 
 import { graphemes, limitName, maxNameLength } from './name_length';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const reportCrash = vi.fn();
-vi.mock('./crash_report', () => ({ reportCrash: (m: string, d: string) => reportCrash(m, d) }));
+vi.mock('../platform/crash_report', () => ({ reportCrash: (m: string, d: string) => reportCrash(m, d) }));
 
 import { installGuardedZone } from './crash_zone';
 import { GuardedBoundary } from './error_boundary';

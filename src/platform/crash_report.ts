@@ -1,5 +1,5 @@
-import { Bugly } from '../platform/bugly';
-import { redactSecrets } from '../ui_kit/secrets';
+import { Bugly } from './bugly';
+import { redactSecrets } from '../frame/secrets';
 
 /**
  * Sends an uncaught error to the crash-reporting SDK, secrets masked. Its own

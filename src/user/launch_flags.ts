@@ -1,4 +1,4 @@
-import { fireAndForget } from './errors';
+import { fireAndForget } from '../frame/errors';
 import { prefs } from '../platform/preferences';
 
 /** Consent to the privacy notice was given on this installation. */

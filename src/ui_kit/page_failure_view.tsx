@@ -1,6 +1,6 @@
-import { LoadStateView } from '../ui_kit/load_state_view';
-import { FZNLoadState } from '../ui_kit/load_state';
-import { useScale } from './scale';
+import { LoadStateView } from './load_state_view';
+import { FZNLoadState } from './load_state';
+import { useScale } from '../frame/scale';
 
 export interface PageFailureViewProps {
   /** Builds the failed page or tab anew. */

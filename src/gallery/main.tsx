@@ -6,10 +6,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../app/theme.css';
+import '../frame/theme.css';
 
-import { installDialogViews } from '../../app/dialog_setup';
-import { installScale } from '../../app/scale';
+import { installDialogViews } from '../app/dialog_setup';
+import { installScale } from '../frame/scale';
 import { KitGallery } from './kit_gallery';
 
 setupIonicReact({ mode: 'ios' });

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember, type MemberOf } from '../../app/enums';
+import { defineEnum, type EnumMember, type MemberOf } from './enums';
 
 /** How a view is presented: a centred dialog over a dimmed page, or a sheet rising from the bottom. */
 export const DialogType = defineEnum('DialogType', ['dialog', 'bottomSheet'] as const);

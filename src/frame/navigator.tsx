@@ -1,9 +1,9 @@
 import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { closeAllPopups, closeTopPopup, setPopupLayer } from '../ui_kit/dialogs/popup';
+import { closeAllPopups, closeTopPopup, setPopupLayer } from './popup';
 import { GuardedBoundary } from './error_boundary';
-import { FaultProbe } from '../ui_kit/fault_probe';
-import { PageFailureView } from './page_failure_view';
+import { FaultProbe } from './fault_probe';
+import { PageFailureView } from '../ui_kit/page_failure_view';
 import { PageRoute, RouteContext, routeObserver, useRoute } from './route_observer';
 
 /** Builds a page's view. Pages are plain functions of their props and callbacks; there are no URL routes. */

@@ -6,18 +6,18 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../app/theme.css';
+import '../frame/theme.css';
 
-import { loadTimeZoneData } from '../../app/date_locales';
-import { installDialogViews } from '../../app/dialog_setup';
-import { appNav, page } from '../../app/navigator';
-import { installScale, useScale } from '../../app/scale';
-import { openBodyStatusPage } from '../../fasting/open_body_status_page';
-import { bodyStatusCache, loadBodyStatusCache } from '../../plan/body_status';
-import { DialogHost } from '../dialogs/dialog_host';
-import { ResearchModel } from '../../onboarding/research_model';
-import { ResearchPickerPage } from '../../onboarding/research_picker_page';
-import { warmUpForecastChart, WeightForecastChartView } from '../../onboarding/weight_forecast_chart';
+import { loadTimeZoneData } from '../frame/date_locales';
+import { installDialogViews } from '../app/dialog_setup';
+import { appNav, page } from '../frame/navigator';
+import { installScale, useScale } from '../frame/scale';
+import { openBodyStatusPage } from '../fasting/open_body_status_page';
+import { bodyStatusCache, loadBodyStatusCache } from '../plan/body_status';
+import { DialogHost } from '../ui_kit/dialogs/dialog_host';
+import { ResearchModel } from '../onboarding/research_model';
+import { ResearchPickerPage } from '../onboarding/research_picker_page';
+import { warmUpForecastChart, WeightForecastChartView } from '../onboarding/weight_forecast_chart';
 
 const shapeItem = new ResearchModel({
   questionId: 12,
@@ -57,12 +57,12 @@ function PageGallery() {
     openBodyStatusPage(stage);
   };
   const openAnalysis = async () => {
-    const { PlanAnalysisPage } = await import('../../onboarding/plan_analysis_page');
+    const { PlanAnalysisPage } = await import('../onboarding/plan_analysis_page');
     void appNav.push(page('PlanAnalysisPage', () => <PlanAnalysisPage onFinish={() => {}} />));
   };
   // Without questionnaire answers: the count completes with the phone's own report and stays.
   const openProcess = async () => {
-    const { ProcessPage } = await import('../../onboarding/process_page');
+    const { ProcessPage } = await import('../onboarding/process_page');
     void appNav.push(page('ProcessPage', () => <ProcessPage inside={0} onDone={() => {}} />));
   };
   return (

@@ -1,4 +1,4 @@
-import { Double, textOf } from '../ui_kit/number_format';
+import { Double, textOf } from './number_format';
 
 /**
  * Base of the app's value classes (controller events and states that compare

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Double } from '../ui_kit/number_format';
+import { Double } from './number_format';
 import { defineEnum } from './enums';
 import { ValueObject } from './value';
 

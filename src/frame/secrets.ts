@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from './config';
 
 /**
  * Keeps secrets (tokens, SMS codes, salts, keys) out of log lines and

@@ -1,6 +1,6 @@
 import { reportUncaught, setUncaughtHandler } from './errors';
-import { reportCrash } from './crash_report';
-import { redactSecrets } from '../ui_kit/secrets';
+import { reportCrash } from '../platform/crash_report';
+import { redactSecrets } from './secrets';
 
 /** The text of an error as the crash report shows it. */
 export function errorText(error: unknown): string {

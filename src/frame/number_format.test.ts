@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../net/json';
-import { FZNLoadState } from './load_state';
+import { FZNLoadState } from '../ui_kit/load_state';
 import {
   decimalText,
   Double,

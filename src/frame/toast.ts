@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { reportUncaught } from '../app/errors';
+import { reportUncaught } from './errors';
 import './toast.css';
 
 /** Ionic's toast element, fetched with the first toast (or ahead, through `preloadToast`). */

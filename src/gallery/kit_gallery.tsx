@@ -1,16 +1,16 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useScale } from '../../app/scale';
-import { DialogHost } from '../dialogs/dialog_host';
-import { DialogShowViewType, type DialogKindName } from '../dialogs/dialog_types';
-import { showAppDialog } from '../dialogs/show_app_dialog';
-import { FZNLoadState } from '../load_state';
-import { LoadStateView } from '../load_state_view';
-import { textOf } from '../number_format';
-import { PressScaleButton } from '../press_scale_button';
-import { ProgressBar } from '../progress_bar';
-import { AppSliderThumbShape } from '../slider_thumb';
-import { showToast } from '../toast';
+import { useScale } from '../frame/scale';
+import { DialogHost } from '../ui_kit/dialogs/dialog_host';
+import { DialogShowViewType, type DialogKindName } from '../frame/dialog_types';
+import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
+import { FZNLoadState } from '../ui_kit/load_state';
+import { LoadStateView } from '../ui_kit/load_state_view';
+import { textOf } from '../frame/number_format';
+import { PressScaleButton } from '../ui_kit/press_scale_button';
+import { ProgressBar } from '../ui_kit/progress_bar';
+import { AppSliderThumbShape } from '../ui_kit/slider_thumb';
+import { showToast } from '../frame/toast';
 
 /**
  * A page of the shared views for trying them in a browser: one button per
