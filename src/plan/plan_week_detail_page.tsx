@@ -4,7 +4,7 @@ import { EventTracker } from '../analytics/event_tracker';
 import { appNav } from '../app/navigator';
 import { useController, useControllerState, useOnce } from '../app/page_controller';
 import { useRoute } from '../app/route_observer';
-import { WeekRecipeView } from '../recipes/week_recipe_view';
+import { WeekRecipeView } from './week_recipe_view';
 import { assetImage } from '../ui_kit/asset_image';
 import { DialogShowViewType } from '../ui_kit/dialogs/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';

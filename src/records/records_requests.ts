@@ -2,7 +2,7 @@ import { reportUncaught } from '../app/errors';
 import { ApiClients, type Converter } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
-import { FastingRecordListModel } from '../plan/fasting_record_model';
+import { FastingRecordListModel } from './fasting_record_model';
 import { Double, formatInt, numberValue } from '../ui_kit/number_format';
 import {
   FastingStatisticsModel,

@@ -13,7 +13,7 @@ import { installDialogViews } from '../../app/dialog_setup';
 import { appNav, page } from '../../app/navigator';
 import { installScale, useScale } from '../../app/scale';
 import { openBodyStatusPage } from '../../fasting/open_body_status_page';
-import { bodyStatusCache, loadBodyStatusCache } from '../../plan/body_status';
+import { bodyStatusCache, loadBodyStatusCache } from '../../fasting/body_status';
 import { DialogHost } from '../dialogs/dialog_host';
 import { ResearchModel } from '../../onboarding/research_model';
 import { ResearchPickerPage } from '../../onboarding/research_picker_page';
