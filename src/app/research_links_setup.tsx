@@ -1,4 +1,5 @@
 import { setResearchLinks } from '../onboarding/research_links';
+import { appNav, page } from './navigator';
 
 /**
  * Gives the questionnaire the pages of the features it leads to: the login,
@@ -10,10 +11,7 @@ export function installResearchLinks(): void {
     startLogin: () => import('../account/one_tap_login').then((m) => void m.startOneTapLogin()),
     openPlanOverview: () => import('../plan/plan_routes').then((m) => m.openPlanOverview()),
     openPersonalInfo: async () => {
-      const [{ PersonalInfoPage }, { appNav, page }] = await Promise.all([
-        import('../account/personal_info_page'),
-        import('./navigator'),
-      ]);
+      const { PersonalInfoPage } = await import('../account/personal_info_page');
       await appNav.push(page('PersonalInfoPage', () => <PersonalInfoPage />));
     },
   });
