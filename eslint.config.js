@@ -3,6 +3,41 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The feature folders form one order: each imports only the features named
+ * for it here, never one built on it (the app composes them all). A feature
+ * that must lead up to a higher one's page gets a link that the app fills in.
+ */
+const featureImports = {
+  records: [],
+  recipes: [],
+  onboarding: ['records'],
+  account: ['onboarding', 'records'],
+  fasting: ['onboarding', 'records'],
+  plan: ['account', 'fasting', 'onboarding', 'recipes', 'records'],
+};
+
+const featureOrder = Object.entries(featureImports).flatMap(([feature, allowed]) => {
+  const higher = Object.keys(featureImports).filter((f) => f !== feature && !allowed.includes(f));
+  if (higher.length === 0) return [];
+  const message = `${feature} imports ${allowed.length ? 'of the features only ' + allowed.join(', ') : 'no other feature'}; lead up through a link the app fills in.`;
+  return {
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    rules: {
+      // The TypeScript twin of the core rule, so the floor rules of the core one keep theirs.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: higher.map((f) => `**/${f}/*`), message }] },
+      ],
+      // A module loaded on first use counts too.
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/\\/(${higher.join('|')})\\//]`, message },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,6 +92,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...featureOrder,
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

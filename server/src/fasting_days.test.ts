@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
-import { FastingRecordListModel } from '../../src/plan/fasting_record_model';
+import { FastingRecordListModel } from '../../src/records/fasting_record_model';
 import { WeekFastingListModel } from '../../src/fasting/week_fasting_model';
 import { buildServer } from './app';
 import { addDays, dateOf, HOUR_MS, instantAt, PlanStore } from './plan_store';

@@ -10,6 +10,7 @@ import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from '../frame/error_boundary';
 import { PageFailureView } from '../ui_kit/page_failure_view';
 import { fireAndForget } from '../frame/errors';
+import { installResearchLinks } from './research_links_setup';
 import { installScale } from '../frame/scale';
 
 /** The program entry: the app body runs inside the guarded zone. */
@@ -31,6 +32,7 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   installBackButton();
   installDialogViews();
   installAccountCleanup();
+  installResearchLinks();
   createRoot(container).render(
     <StrictMode>
       <GuardedBoundary fallback={(retry) => <PageFailureView onRetry={retry} />}>

@@ -7,7 +7,7 @@ import { LoginAgreementSheet } from '../account/login_agreement_sheet';
 import { LoginReminderSheet } from '../account/login_reminder_sheet';
 import { FastingCompleteView } from '../fasting/fasting_complete_view';
 import { FastingConfirmDialog } from '../fasting/fasting_confirm_dialog';
-import { FastingNotesSheet } from '../fasting/fasting_notes_sheet';
+import { FastingNotesSheet } from '../plan/fasting_notes_sheet';
 import { FastingTimePicker } from '../fasting/fasting_time_picker';
 import { ChangePlanAlertDialog } from '../plan/change_plan_alert_dialog';
 import { ChangePlanMealsDialog } from '../plan/change_plan_meals_dialog';

@@ -1,6 +1,6 @@
 import { PageController } from '../frame/page_controller';
 import { ValueObject } from '../frame/value';
-import { bodyStatusCache, type BodyStatusItemModel } from '../plan/body_status';
+import { bodyStatusCache, type BodyStatusItemModel } from './body_status';
 
 /** The body status page's first event: the stage the running fast has reached. */
 export class InitEvent extends ValueObject {

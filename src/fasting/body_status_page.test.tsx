@@ -6,7 +6,7 @@ import {
   bodyStatusCache,
   loadBodyStatusCache,
   resetBodyStatusCacheForTests,
-} from '../plan/body_status';
+} from './body_status';
 import { BodyStatusController, BodyStatusState, InitEvent } from './body_status_controller';
 import { BodyStatusPage } from './body_status_page';
 

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlanProgressModel } from '../plan/customized_plan_model';
-import { fastingInProgress } from '../plan/fasting_in_progress';
-import { FastingDayRecordModel } from '../plan/fasting_record_model';
-import { EatTimeModel } from '../plan/week_plan_model';
+import { PlanProgressModel } from '../records/plan_progress_model';
+import { fastingInProgress } from './fasting_in_progress';
+import { FastingDayRecordModel } from '../records/fasting_record_model';
+import { EatTimeModel } from './eat_time_model';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { Double } from '../frame/number_format';
 import { fastingCheckin } from './current_week_fasting';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlanProgressModel } from '../plan/customized_plan_model';
-import { FastingDayRecordModel } from '../plan/fasting_record_model';
-import { EatTimeModel } from '../plan/week_plan_model';
+import { PlanProgressModel } from '../records/plan_progress_model';
+import { FastingDayRecordModel } from '../records/fasting_record_model';
+import { EatTimeModel } from './eat_time_model';
 import type { DialogHandle } from '../frame/popup';
 import {
   EndFastingRequested,

@@ -1,5 +1,5 @@
-import type { PlanProgressModel } from '../plan/customized_plan_model';
-import type { FastingDayRecordModel } from '../plan/fasting_record_model';
+import type { PlanProgressModel } from '../records/plan_progress_model';
+import type { FastingDayRecordModel } from '../records/fasting_record_model';
 import { formatDate } from '../ui_kit/format_date';
 import { Double, formatNumber } from '../frame/number_format';
 import { isSameLocalDay } from './fasting_day_time';

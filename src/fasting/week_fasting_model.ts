@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../net/json';
 import { asList, asObject, readInt, readMap, readText, readTextList } from '../net/readers';
-import { EatTimeModel } from '../plan/week_plan_model';
+import { EatTimeModel } from './eat_time_model';
 
 type Fields<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];

@@ -13,7 +13,7 @@ import { installDialogViews } from '../app/dialog_setup';
 import { appNav, page } from '../frame/navigator';
 import { installScale, useScale } from '../frame/scale';
 import { openBodyStatusPage } from '../fasting/open_body_status_page';
-import { bodyStatusCache, loadBodyStatusCache } from '../plan/body_status';
+import { bodyStatusCache, loadBodyStatusCache } from '../fasting/body_status';
 import { DialogHost } from '../ui_kit/dialogs/dialog_host';
 import { ResearchModel } from '../onboarding/research_model';
 import { ResearchPickerPage } from '../onboarding/research_picker_page';

@@ -6,14 +6,13 @@ import { useController, useControllerState, useOnce } from '../frame/page_contro
 import { useRoute } from '../frame/route_observer';
 import { useScale } from '../frame/scale';
 import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
-import { PersonalInfoPage } from '../account/personal_info_page';
-import { createPlanOverviewPage } from '../plan/plan_routes';
 import { assetImage } from '../ui_kit/asset_image';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
 import { PressScaleButton } from '../ui_kit/press_scale_button';
 import { ProgressBar } from '../ui_kit/progress_bar';
 import { ProcessPage } from './process_page';
+import { researchLinks } from './research_links';
 import type { OptionListModel, ResearchModel } from './research_model';
 import { buildResearchQuestionPage } from './research_question_page';
 import { onResearchNext, type ResearchHost } from './research_step';
@@ -364,8 +363,8 @@ export function UserResearchPage({
             <ProcessPage
               inside={1}
               onDone={() =>
-                void appNav.push(
-                  personal ? page('PersonalInfoPage', () => <PersonalInfoPage />) : createPlanOverviewPage(),
+                fireAndForget(() =>
+                  personal ? researchLinks().openPersonalInfo() : researchLinks().openPlanOverview(),
                 )
               }
             />
@@ -404,7 +403,7 @@ export function UserResearchPage({
 
   const onResearchLogin = () => {
     initAnalyticsAndOneTapSdk();
-    fireAndForget(import('../account/one_tap_login').then((m) => void m.startOneTapLogin()));
+    fireAndForget(() => researchLinks().startLogin());
   };
 
   const questions = holder.questions;

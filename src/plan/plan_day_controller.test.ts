@@ -4,7 +4,7 @@ import { FoodModel } from '../recipes/food_model';
 import { DailyRecipeListModel, DailyRecipeModel, RecipeModel } from '../recipes/recipe_models';
 import { deferred } from '../test/analytics_support';
 import { Double } from '../frame/number_format';
-import { BodyStatusItemModel } from './body_status';
+import { BodyStatusItemModel } from '../fasting/body_status';
 import {
   computeDayNutrition,
   InitEvent,

@@ -4,8 +4,8 @@ import { WeekFastingDayModel } from '../fasting/week_fasting_model';
 import type { DailyRecipeListModel, RecipeModel } from '../recipes/recipe_models';
 import { fetchDailyRecipe } from '../recipes/recipe_requests';
 import { formatDouble, numberValue, type Double } from '../frame/number_format';
-import { loadBodyStatusCache, type BodyStatusItemModel } from './body_status';
-import { DayStatus } from './fasting_record_model';
+import { loadBodyStatusCache, type BodyStatusItemModel } from '../fasting/body_status';
+import { DayStatus } from '../records/fasting_record_model';
 
 /** One macro of the day: its name, its total in grams over the meals and the grams from the foods as text. */
 export interface PlanDayNutrient {

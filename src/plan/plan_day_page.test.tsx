@@ -7,8 +7,12 @@ import { appNav } from '../frame/navigator';
 import { WeekFastingDayModel } from '../fasting/week_fasting_model';
 import { decodeJson } from '../net/json';
 import { DailyRecipeListModel } from '../recipes/recipe_models';
-import { BodyStatusItemModel, loadBodyStatusCache, resetBodyStatusCacheForTests } from './body_status';
-import { FastingDayRecordModel } from './fasting_record_model';
+import {
+  BodyStatusItemModel,
+  loadBodyStatusCache,
+  resetBodyStatusCacheForTests,
+} from '../fasting/body_status';
+import { FastingDayRecordModel } from '../records/fasting_record_model';
 import { PlanDayController } from './plan_day_controller';
 import { PlanDayPage } from './plan_day_page';
 

@@ -16,7 +16,7 @@ import { RoundedNetworkImage } from '../ui_kit/network_image';
 import { SvgaView } from '../ui_kit/svga_view';
 import { formatFixed, formatInt, formatNumber, numberValue, type Double } from '../frame/number_format';
 import { tappable } from '../ui_kit/tappable';
-import { DayStatus, type FastingDayRecordModel } from './fasting_record_model';
+import { DayStatus, type FastingDayRecordModel } from '../records/fasting_record_model';
 import {
   InitEvent,
   macroShare,

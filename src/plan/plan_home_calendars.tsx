@@ -13,8 +13,8 @@ import {
   localMidnight,
   sameCalendarDate,
   type CalendarDate,
-} from './calendar_view';
-import { DayStatus, dayStatusLabel, type FastingDayRecordModel } from './fasting_record_model';
+} from '../records/calendar_view';
+import { DayStatus, dayStatusLabel, type FastingDayRecordModel } from '../records/fasting_record_model';
 import type { CurrentWeekMap, PlanHomeState } from './plan_home_controller';
 
 /** The calendars' first selectable date. */

@@ -6,8 +6,8 @@ import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { formatNumber, type Double } from '../frame/number_format';
 import { CustomizedPlanModel } from './customized_plan_model';
-import { fastingInProgress } from './fasting_in_progress';
-import { FastingRecordListModel } from './fasting_record_model';
+import { fastingInProgress } from '../fasting/fasting_in_progress';
+import { FastingRecordListModel } from '../records/fasting_record_model';
 import {
   currentWeekOf,
   InitEvent,

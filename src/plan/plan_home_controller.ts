@@ -14,8 +14,8 @@ import { fetchFastingRecords } from '../records/records_requests';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { Double, numberValue, textOf } from '../frame/number_format';
 import type { CustomizedPlanModel } from './customized_plan_model';
-import { fastingInProgress } from './fasting_in_progress';
-import { DayStatus, FastingDayRecordModel, FastingRecordListModel } from './fasting_record_model';
+import { fastingInProgress } from '../fasting/fasting_in_progress';
+import { DayStatus, FastingDayRecordModel, FastingRecordListModel } from '../records/fasting_record_model';
 import { fetchCustomizedPlan } from './plan_requests';
 import { UserManager } from '../user/user_manager';
 

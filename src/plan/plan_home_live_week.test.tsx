@@ -13,7 +13,7 @@ import { resetDialogs } from '../test/dialog_harness';
 import { startLocalApi, type LocalApi } from '../test/local_api';
 import { DialogHost } from '../ui_kit/dialogs/dialog_host';
 import { UserManager } from '../user/user_manager';
-import { fastingInProgress } from './fasting_in_progress';
+import { fastingInProgress } from '../fasting/fasting_in_progress';
 import { createPlanStartFlow } from './plan_start_flow';
 import { PlanHomePage } from './plan_home_page';
 import { startPlan } from './plan_requests';

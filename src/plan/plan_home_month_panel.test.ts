@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FastingRecordListModel } from './fasting_record_model';
+import { FastingRecordListModel } from '../records/fasting_record_model';
 import { PlanHomeState } from './plan_home_controller';
 import { onlyMonthPanelChanged } from './plan_home_page';
 

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../net/json';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { FZNLoadState } from '../ui_kit/load_state';
-import { calendarDate, calendarDateOf, pageRows } from './calendar_view';
-import { FastingRecordListModel } from './fasting_record_model';
+import { calendarDate, calendarDateOf, pageRows } from '../records/calendar_view';
+import { FastingRecordListModel } from '../records/fasting_record_model';
 import {
   calendarLastDay,
   clampToCalendar,

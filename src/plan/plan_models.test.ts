@@ -4,20 +4,17 @@ import { decodeJson, encodeJson, type JsonObject } from '../net/json';
 import { ReadError } from '../net/readers';
 import { FoodModel } from '../recipes/food_model';
 import { Double } from '../frame/number_format';
-import {
-  CustomizedPlanModel,
-  PlanProgressModel,
-  PlanStepModel,
-  PlanWeekModel,
-} from './customized_plan_model';
+import { EatTimeModel } from '../fasting/eat_time_model';
+import { PlanProgressModel } from '../records/plan_progress_model';
+import { CustomizedPlanModel, PlanStepModel, PlanWeekModel } from './customized_plan_model';
 import {
   dayStatusLabel,
   dayWindowHours,
   FastingDayRecordModel,
   FastingRecordListModel,
-} from './fasting_record_model';
+} from '../records/fasting_record_model';
 import { PlanHistoryListModel } from './plan_history_model';
-import { DailyPlanModel, EatTimeModel, WeekPlanModel } from './week_plan_model';
+import { DailyPlanModel, WeekPlanModel } from './week_plan_model';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
 

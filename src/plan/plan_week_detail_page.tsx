@@ -4,7 +4,7 @@ import { EventTracker } from '../analytics/event_tracker';
 import { appNav } from '../frame/navigator';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { useRoute } from '../frame/route_observer';
-import { WeekRecipeView } from '../recipes/week_recipe_view';
+import { WeekRecipeView } from './week_recipe_view';
 import { assetImage } from '../ui_kit/asset_image';
 import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';

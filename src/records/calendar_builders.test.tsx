@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FastingDayRecordModel } from '../plan/fasting_record_model';
-import { calendarDate } from '../plan/calendar_view';
+import { FastingDayRecordModel } from './fasting_record_model';
+import { calendarDate } from './calendar_view';
 import {
   buildCalendarHeader,
   calendarWeekdayLabel,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useScale } from '../frame/scale';
-import { dayWindowHours, type FastingDayRecordModel } from '../plan/fasting_record_model';
+import { dayWindowHours, type FastingDayRecordModel } from './fasting_record_model';
 import { AssetImage } from '../ui_kit/asset_image';
-import { isOnDate, type CalendarDate } from '../plan/calendar_view';
+import { isOnDate, type CalendarDate } from './calendar_view';
 import { formatDate } from '../ui_kit/format_date';
 import { formatInt } from '../frame/number_format';
 

@@ -13,7 +13,7 @@ import {
   laterOfFiveYearsOn,
   CalendarView,
   localMidnight,
-} from '../plan/calendar_view';
+} from './calendar_view';
 import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { FZNLoadState } from '../ui_kit/load_state';

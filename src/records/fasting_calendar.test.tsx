@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { calendarDate, calendarDateOf } from '../plan/calendar_view';
+import { calendarDate, calendarDateOf } from './calendar_view';
 import { startLocalApi, type LocalApi } from '../test/local_api';
 import { UserManager } from '../user/user_manager';
 import { recordDayCellLook, type CalendarFast } from './calendar_builders';

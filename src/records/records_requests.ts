@@ -2,7 +2,7 @@ import { reportUncaught } from '../frame/errors';
 import { ApiClients, type Converter } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature, type RequestBody } from '../net/signing';
-import { FastingRecordListModel } from '../plan/fasting_record_model';
+import { FastingRecordListModel } from './fasting_record_model';
 import { Double, formatInt, numberValue } from '../frame/number_format';
 import {
   FastingStatisticsModel,

@@ -1,5 +1,5 @@
 import { fireAndForget } from '../frame/errors';
-import type { PlanProgressModel } from '../plan/customized_plan_model';
+import type { PlanProgressModel } from './plan_progress_model';
 import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { decimalText } from '../frame/number_format';

@@ -3,7 +3,7 @@ import { notifyPlanChanged } from '../frame/event_bus';
 import { ApiClients } from '../net/api_client';
 import { addAuthHeaders } from '../net/auth_headers';
 import { addSignature } from '../net/signing';
-import { PlanProgressModel } from '../plan/customized_plan_model';
+import { PlanProgressModel } from './plan_progress_model';
 import type { UserManager } from '../user/user_manager';
 
 export const UPDATE_WEIGHT_PATH = '/api/v1/business/update-weight.json';

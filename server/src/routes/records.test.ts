@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../../src/net/json';
 import { asObject } from '../../../src/net/readers';
-import { PlanProgressModel } from '../../../src/plan/customized_plan_model';
+import { PlanProgressModel } from '../../../src/records/plan_progress_model';
 import {
   FastingStatisticsModel,
   MonthlyPlanStatisticsModel,

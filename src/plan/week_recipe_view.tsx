@@ -3,15 +3,15 @@ import { refresh } from 'ionicons/icons';
 import { EventTracker } from '../analytics/event_tracker';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { useScale } from '../frame/scale';
-import { isSameDate } from '../plan/is_same_date';
-import type { PlanWeekDetailState } from '../plan/plan_week_detail_controller';
+import { isSameDate } from './is_same_date';
+import type { PlanWeekDetailState } from './plan_week_detail_controller';
 import { assetImage } from '../ui_kit/asset_image';
 import { formatDate } from '../ui_kit/format_date';
 import { RoundedNetworkImage } from '../ui_kit/network_image';
 import { formatFixed, formatNumber } from '../frame/number_format';
-import type { FoodModel } from './food_model';
-import { NutrientLegend, NutrientShareBar } from './nutrient_painter';
-import { foodSuffix, Placeholder, withImageQuery } from './recipe_views';
+import type { FoodModel } from '../recipes/food_model';
+import { NutrientLegend, NutrientShareBar } from '../recipes/nutrient_painter';
+import { foodSuffix, Placeholder, withImageQuery } from '../recipes/recipe_views';
 import {
   InitEvent,
   nutrientShare,

@@ -1,7 +1,7 @@
 import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allClosed, opened, renderDialogHost, resetDialogs, tapBarrier } from '../test/dialog_harness';
-import { readStartReminder } from '../plan/plan_prefs';
+import { readStartReminder } from './plan_prefs';
 import { prefs } from '../platform/preferences';
 import { AppLogger } from '../ui_kit/app_logger';
 import { DialogShowViewType } from '../frame/dialog_types';

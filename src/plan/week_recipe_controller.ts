@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { PageController } from '../frame/page_controller';
-import type { PlanWeekDetailState } from '../plan/plan_week_detail_controller';
-import type { DailyPlanModel, PlanRecipeModel, WeekPlanModel } from '../plan/week_plan_model';
+import type { PlanWeekDetailState } from './plan_week_detail_controller';
+import type { DailyPlanModel, PlanRecipeModel, WeekPlanModel } from './week_plan_model';
 import { formatDouble, formatFixed, numberValue, type Double } from '../frame/number_format';
 
 export interface WeekNutrient {

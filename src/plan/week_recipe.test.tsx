@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../net/json';
-import { PlanWeekDetailState } from '../plan/plan_week_detail_controller';
-import { WeekPlanModel } from '../plan/week_plan_model';
+import { PlanWeekDetailState } from './plan_week_detail_controller';
+import { WeekPlanModel } from './week_plan_model';
 import {
   advanceWeekRecipe,
   computeWeekNutrition,

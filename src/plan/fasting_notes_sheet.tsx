@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useScale } from '../frame/scale';
-import { writeStartReminder } from '../plan/plan_prefs';
+import { writeStartReminder } from './plan_prefs';
 import { AppLogger } from '../ui_kit/app_logger';
 import { assetImage } from '../ui_kit/asset_image';
 import { tappable } from '../ui_kit/tappable';
