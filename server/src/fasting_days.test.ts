@@ -5,7 +5,9 @@ import { asObject } from '../../src/net/readers';
 import { FastingRecordListModel } from '../../src/plan/fasting_record_model';
 import { WeekFastingListModel } from '../../src/fasting/week_fasting_model';
 import { buildServer } from './app';
-import { addDays, dateOf, HOUR_MS, instantAt, PlanStore } from './plan_store';
+import { addDays, dateOf, HOUR_MS, instantAt } from './plan_dates';
+import { checkin, currentWeekJson, effectiveStatus } from './plan_days';
+import { PlanStore } from './plan_store';
 import { ServerState } from './state';
 import { signedBody } from '../test/signed_client';
 
@@ -113,7 +115,7 @@ describe('fasting check-ins', () => {
     for (const [advance, action, offset, expected] of steps) {
       s.clock.now += advance * MIN;
       const time = offset === null ? null : s.clock.now + offset * MIN;
-      expect(s.store.checkin(s.plan, 0, action, time)).toBe(expected);
+      expect(checkin(s.store, s.plan, 0, action, time)).toBe(expected);
     }
     expect(s.day(0).status).toBe(status);
     more?.(s);
@@ -121,18 +123,18 @@ describe('fasting check-ins', () => {
 
   it('one fast at a time; a first start starts the plan', () => {
     const { store, plan, clock } = setup();
-    expect(store.checkin(plan, 0, 0, null)).toBeNull();
+    expect(checkin(store, plan, 0, 0, null)).toBeNull();
     expect(plan.status).toBe(1);
     expect(plan.actualStartTime).toBe(clock.now);
-    expect(store.checkin(plan, 1, 0, null)).toBe('已有进行中的断食');
+    expect(checkin(store, plan, 1, 0, null)).toBe('已有进行中的断食');
   });
 
   it('a passed day never started has no record (4) and takes no start', () => {
     const { store, plan, clock } = setup();
     clock.now += 2 * 24 * HOUR_MS;
-    expect(store.effectiveStatus(plan, 0)).toBe(4);
-    expect(store.currentWeekJson(plan)[0].status).toBe(4);
-    expect(store.checkin(plan, 0, 0, clock.now - HOUR_MS)).toBe('当前没有进行中的断食');
+    expect(effectiveStatus(store, plan, 0)).toBe(4);
+    expect(currentWeekJson(store, plan)[0].status).toBe(4);
+    expect(checkin(store, plan, 0, 0, clock.now - HOUR_MS)).toBe('当前没有进行中的断食');
   });
 
   it('the end of the last day completes the plan', () => {
@@ -141,21 +143,21 @@ describe('fasting check-ins', () => {
     clock.now = instantAt(addDays(DAY_ONE, last), ZONE, '06:00');
     store.days(plan)[last].status = 1;
     store.days(plan)[last].startTime = clock.now - 17 * HOUR_MS;
-    expect(store.checkin(plan, last, 1, null)).toBeNull();
+    expect(checkin(store, plan, last, 1, null)).toBeNull();
     expect([plan.status, plan.actualEndTime]).toEqual([2, clock.now]);
   });
 
   it('the current week shows planned windows before a start and the actual ones after', () => {
     const { store, plan, clock } = setup();
-    const week = WeekFastingListModel.fromJson(decodeJson(encodeJson(store.currentWeekJson(plan))));
+    const week = WeekFastingListModel.fromJson(decodeJson(encodeJson(currentWeekJson(store, plan))));
     expect(week.days).toHaveLength(7);
     expect(week.days!.map((d) => dateOf(d.fasting_date!, ZONE))).toEqual(
       Array.from({ length: 7 }, (_, i) => addDays(DAY_ONE, i)),
     );
     const first = week.days![0];
     expect(first.fasting_end_date! - first.fasting_date!).toBe(first.plan_diet_time! * HOUR_MS);
-    store.checkin(plan, 0, 0, clock.now - 10 * MIN);
-    expect(store.currentWeekJson(plan)[0]).toMatchObject({ status: 1, fasting_date: clock.now - 10 * MIN });
+    checkin(store, plan, 0, 0, clock.now - 10 * MIN);
+    expect(currentWeekJson(store, plan)[0]).toMatchObject({ status: 1, fasting_date: clock.now - 10 * MIN });
   });
 });
 

@@ -7,7 +7,9 @@ import { PlanHistoryListModel } from '../../src/plan/plan_history_model';
 import { WeekPlanModel } from '../../src/plan/week_plan_model';
 import { numberValue } from '../../src/ui_kit/number_format';
 import { buildServer } from './app';
-import { dateOf, instantAt, PlanStore } from './plan_store';
+import { dateOf, instantAt } from './plan_dates';
+import { planJson } from './plan_replies';
+import { PlanStore } from './plan_store';
 import { ServerState } from './state';
 import { signedBody } from '../test/signed_client';
 
@@ -183,7 +185,7 @@ describe('plan days in the plan zone', () => {
     let now = instantAt('2024-11-02', zone, '23:30');
     const store = new PlanStore(state, { zone, now: () => now });
     const plan = store.planFor(user);
-    const json = CustomizedPlanModel.fromJson(store.planJson(plan) as JsonObject);
+    const json = CustomizedPlanModel.fromJson(planJson(store, plan) as JsonObject);
     const weeks = json.step!.flatMap((s) => s.weekPlans!);
     expect(dateOf(numberValue(weeks[0].startTime!), zone)).toBe('2024-11-02');
     for (const week of weeks) {
@@ -214,7 +216,7 @@ describe('plan days in the plan zone', () => {
     store.start(plan);
     expect(plan.laidFrom).toBe('2024-03-04');
     expect(plan.actualStartTime).toBe(now);
-    const json = CustomizedPlanModel.fromJson(store.planJson(plan) as JsonObject);
+    const json = CustomizedPlanModel.fromJson(planJson(store, plan) as JsonObject);
     expect(json.planStartTime).toBe(instantAt('2024-03-04', zone));
     expect(json.step![0].weekPlans![0].status).toBe(1);
     // a second start changes nothing

@@ -1,14 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { Double } from '../../src/ui_kit/number_format';
-import {
-  addDays,
-  dateOf,
-  daysBetween,
-  HOUR_MS,
-  instantAt,
-  type StoredFast,
-  type StoredWeighIn,
-} from './plan_store';
+import { addDays, dateOf, daysBetween, HOUR_MS, instantAt } from './plan_dates';
+import type { StoredFast, StoredWeighIn } from './plan_shapes';
 
 export type Fast = StoredFast;
 export type WeighIn = StoredWeighIn;

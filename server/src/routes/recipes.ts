@@ -13,7 +13,8 @@ import {
   recipeDetailJson,
   recipeListJson,
 } from '../recipe_catalogue';
-import { daysBetween, planStoreOf } from '../plan_store';
+import { daysBetween } from '../plan_dates';
+import { planStoreOf } from '../plan_store';
 import type { UserRecord } from '../state';
 
 const pictureDir = fileURLToPath(new URL('../../static/recipes/', import.meta.url));

@@ -12,7 +12,8 @@ import {
 import { Double, numberValue } from '../../../src/ui_kit/number_format';
 import { buildServer } from '../app';
 import { CustomizedPlanModel } from '../../../src/plan/customized_plan_model';
-import { addDays, dateOf, instantAt, planTimeZone, PlanStore } from '../plan_store';
+import { addDays, dateOf, instantAt, planTimeZone } from '../plan_dates';
+import { PlanStore } from '../plan_store';
 import { monthlyWeightStatisticsJson } from '../records_stats';
 import { seedDemoAccounts } from '../seed';
 import { ServerState } from '../state';
