@@ -8,9 +8,10 @@ import type { UserRecord } from './state';
 // The data of the plan endpoints' replies: the plan with its stages and
 // weeks, a week's plan with its daily plans and their texts, the history.
 
-/** A weight as the API writes it: a decimal (60.0), rounded to 0.01 kg. */
+/** A weight or a change of weight as the API writes it: a decimal (60.0), rounded to 0.01 kg. */
 export function weightValue(kg: number): Double {
-  return new Double(Math.round(kg * 100) / 100);
+  // Adding 0 turns -0 into 0, which would print as "-0.0".
+  return new Double(Math.round(kg * 100) / 100 + 0);
 }
 
 function percent(done: number, total: number): number {

@@ -12,6 +12,7 @@ import { planStoreOf } from '../plan_store';
 import { Double } from '../../../src/ui_kit/number_format';
 import type { UserRecord } from '../state';
 import { absolutePictureUrls } from '../recipe_catalogue';
+import { originOf } from '../static_pictures';
 
 /** Sends an envelope through the app's JSON encoder, so weights keep their point (60.0). */
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
@@ -43,10 +44,7 @@ export default function planRoutes(app: FastifyInstance, ctx: ServerContext): vo
       store.planFor(user);
       const raw = store.rawReply(user, endpoint);
       if (raw !== undefined) return sendRawData(reply, raw);
-      return sendEnvelope(
-        reply,
-        absolutePictureUrls(handle(checked.body, user), `${request.protocol}://${request.host}`),
-      );
+      return sendEnvelope(reply, absolutePictureUrls(handle(checked.body, user), originOf(request)));
     });
 
   route('/api/v1/plan/customized-plan.json', 'customized-plan', (_body, user) =>
