@@ -11,7 +11,7 @@ import { RAW_ENDPOINTS, type RawEndpoint } from '../plan_shapes';
 import { planStoreOf } from '../plan_store';
 import { Double } from '../../../src/ui_kit/number_format';
 import type { UserRecord } from '../state';
-import { absolutePictureUrls } from '../recipe_catalogue';
+import { absolutePictureUrls } from '../recipe_replies';
 import { originOf } from '../static_pictures';
 
 /** Sends an envelope through the app's JSON encoder, so weights keep their point (60.0). */

@@ -3,14 +3,8 @@ import { encodeJson } from '../../../src/net/json';
 import { readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';
-import {
-  DEFAULT_DAILY_RECIPE,
-  dailyRecipeJson,
-  findDailyRecipe,
-  findRecipe,
-  recipeDetailJson,
-  recipeListJson,
-} from '../recipe_catalogue';
+import { DEFAULT_DAILY_RECIPE, findDailyRecipe, findRecipe } from '../recipe_catalogue';
+import { dailyRecipeJson, recipeDetailJson, recipeListJson } from '../recipe_replies';
 import { daysBetween } from '../plan_dates';
 import { planStoreOf } from '../plan_store';
 import type { UserRecord } from '../state';
