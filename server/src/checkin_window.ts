@@ -1,4 +1,7 @@
-import { addDays, HOUR_MS, instantAt, type PlanStore, type StoredPlan } from './plan_store';
+import { addDays, HOUR_MS, instantAt } from './plan_dates';
+import { effectiveStatus } from './plan_days';
+import type { StoredPlan } from './plan_shapes';
+import type { PlanStore } from './plan_store';
 
 /** How far ahead of the server's clock a start may lie (a phone clock running a little fast). */
 export const START_MARGIN_MS = 60_000;
@@ -36,7 +39,7 @@ export function checkinTime(
 ): { time: number | null } | { refused: string } {
   if (action !== 0) return { time };
   const now = store.now();
-  const status = store.effectiveStatus(plan, n);
+  const status = effectiveStatus(store, plan, n);
   if (status === 0 && !startable(store, plan, n)) return { refused: '只能开始今天的断食' };
   if (time === null) return { time };
   if (time > now + START_MARGIN_MS) return { refused: '时间不能晚于当前时间' };

@@ -1,14 +1,10 @@
 import { Double, formatFixed } from '../../src/frame/number_format';
 import { fail, ok, Status, type Envelope } from './envelope';
-import {
-  addDays,
-  daysBetween,
-  instantAt,
-  weightValue,
-  type PlanStore,
-  type StoredPlan,
-  type WeekScheme,
-} from './plan_store';
+import { addDays, daysBetween, instantAt } from './plan_dates';
+import { layPlan, type WeekScheme } from './plan_laying';
+import { weightValue } from './plan_replies';
+import type { StoredPlan } from './plan_shapes';
+import type { PlanStore } from './plan_store';
 import { DAILY_RECIPES, hasMeat, hasSweet, type DailyRecipe } from './recipe_catalogue';
 import type { ServerState, UserRecord } from './state';
 import { BODY_RANGES, inRange, WEEKLY_LOSS_RANGE, type Range } from './limits';
@@ -283,7 +279,8 @@ export function generatePlan(
 
   const course = planCourse(need, speed);
   const reached = tenth(weight.value - course.total);
-  const plan = store.createPlan(
+  const plan = layPlan(
+    store,
     user,
     { preset: 'new', weights: { initial: weight.value, current: weight.value, target: reached } },
     generatedScheme(course.losses, startHours),

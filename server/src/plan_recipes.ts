@@ -1,5 +1,6 @@
 import type { Double } from '../../src/frame/number_format';
-import { DAILY_RECIPES, dailyRecipeJson, findDailyRecipe } from './recipe_catalogue';
+import { DAILY_RECIPES, findDailyRecipe } from './recipe_catalogue';
+import { dailyRecipeJson } from './recipe_replies';
 
 // The plan store's view of the recipe catalogue's daily-recipe pool: week
 // plans take their `recipe_data` and `receip` from it. Picture URLs here are

@@ -1,14 +1,8 @@
 import { TZDate } from '@date-fns/tz';
 import { Double } from '../../src/frame/number_format';
-import {
-  addDays,
-  dateOf,
-  daysBetween,
-  HOUR_MS,
-  instantAt,
-  type StoredFast,
-  type StoredWeighIn,
-} from './plan_store';
+import { addDays, dateOf, daysBetween, HOUR_MS, instantAt } from './plan_dates';
+import { weightValue } from './plan_replies';
+import type { StoredFast, StoredWeighIn } from './plan_shapes';
 
 export type Fast = StoredFast;
 export type WeighIn = StoredWeighIn;
@@ -22,12 +16,6 @@ export function finishedFasts(fasts: readonly Fast[]): Fast[] {
 }
 
 const seconds = (f: Fast) => Math.floor((f.endTime - f.startTime) / 1000);
-
-/** A decimal rounded to hundredths, written with its point (60.0). */
-function kgValue(kg: number): Double {
-  // Adding 0 turns -0 into 0, which would print as "-0.0".
-  return new Double(Math.round(kg * 100) / 100 + 0);
-}
 
 /** The longest run of consecutive dates in a sorted list of distinct dates. */
 export function longestRun(sortedDates: readonly string[]): number {
@@ -110,7 +98,7 @@ const oldestFirst = (weighIns: readonly WeighIn[]) => [...weighIns].sort((a, b) 
 
 /** The data of the weight-record reply: weigh-ins oldest first, weights as decimal text. */
 export function weightRecordJson(weighIns: readonly WeighIn[]): Array<Record<string, unknown>> {
-  return oldestFirst(weighIns).map((w) => ({ record_time: w.time, weight: kgValue(w.kg).toString() }));
+  return oldestFirst(weighIns).map((w) => ({ record_time: w.time, weight: weightValue(w.kg).toString() }));
 }
 
 /**
@@ -139,12 +127,12 @@ export function monthlyWeightStatisticsJson(
     const days = daysBetween(monthStart, lastDay) + 1;
     return {
       month: monthMoment(month, zone),
-      total_monthly_loss: kgValue(loss),
-      average_daily_loss: kgValue(loss / days),
+      total_monthly_loss: weightValue(loss),
+      average_daily_loss: weightValue(loss / days),
       data: [...list].reverse().map((w) => ({
         date: w.time,
-        weight: kgValue(w.kg),
-        weight_loss: kgValue(change.get(w) ?? 0),
+        weight: weightValue(w.kg),
+        weight_loss: weightValue(change.get(w) ?? 0),
       })),
     };
   });
@@ -160,7 +148,7 @@ export function weightProgress(
   const lost = initial - kg;
   const completion = goal <= 0 ? (kg <= target ? 100 : 0) : Math.round((lost / goal) * 100);
   return {
-    weightLoss: kgValue(lost),
+    weightLoss: weightValue(lost),
     completion: Math.max(0, Math.min(100, completion)),
     reached: kg <= target,
   };

@@ -28,7 +28,7 @@ export async function signedClient(options: ServerOptions = {}) {
   const app: FastifyInstance = await buildServer({ smsCode: '123456', ...options });
   const json = { 'content-type': 'application/json' };
 
-  /** Posts a body as it is; answers the HTTP status and the decoded reply (null when not JSON). */
+  /** Posts a body as it is; answers the HTTP status, the reply's text and the decoded reply (null when not JSON). */
   const raw = async (path: string, payload: string, headers: Record<string, string> = {}) => {
     const res = await app.inject({ method: 'POST', url: path, payload, headers: { ...json, ...headers } });
     let body: JsonObject | null = null;
@@ -37,7 +37,7 @@ export async function signedClient(options: ServerOptions = {}) {
     } catch {
       body = null;
     }
-    return { http: res.statusCode, body, headers: res.headers };
+    return { http: res.statusCode, text: res.body, body, headers: res.headers };
   };
 
   const identity = (who?: Who): Record<string, string> =>

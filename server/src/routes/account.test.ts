@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { ServerState } from '../state';
 import { issueSmsCode, SMS_TOO_OFTEN, takeSmsCode } from './account';
-import { signedBody } from '../../test/signed_client';
+import { accountClient } from '../../test/account_client';
 
 const LOGIN = '/api/v1/user/login.json';
 const SEND = '/api/v1/sms/send-sms.json';
@@ -12,28 +12,13 @@ const CANCEL = '/api/v1/user/cancel-logout.json';
 const USER_INFO = '/api/v1/user/user-info.json';
 const DEVICE_INFO = '/api/v1/user/update-device-info.json';
 
-type Reply = { status: number; message: string; data?: Record<string, unknown> | null };
 type Account = { id: number; token: string; status: number; deactivation_time: number | null };
 
 async function server(options: { smsCode?: string | null } = {}) {
-  const app = await buildServer({ smsCode: options.smsCode ?? null, demoData: false });
-  const post = async (path: string, fields: Record<string, unknown>, user?: Account): Promise<Reply> => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (user) Object.assign(headers, { token: user.token, userid: String(user.id) });
-    const res = await app.inject({ method: 'POST', url: path, payload: signedBody(fields), headers });
-    return res.json() as Reply;
-  };
-  const test = async (method: 'GET' | 'POST', url: string, body?: unknown) =>
-    (
-      await app.inject({
-        method,
-        url,
-        payload: body === undefined ? undefined : JSON.stringify(body),
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      })
-    ).json() as Record<string, unknown>;
-  const deviceLogin = async (device = 'dev-1') =>
-    (await post(LOGIN, { login_type: 0, device_id: device, os_type: 0 })).data as unknown as Account;
+  const { app, post, test, deviceLogin } = await accountClient<Account>({
+    smsCode: options.smsCode ?? null,
+    demoData: false,
+  });
   const codeOf = async (phone: string, type = 0) =>
     ((await test('GET', `/__test/sms?phone=${phone}`)).codes as Record<string, string>)[String(type)];
   const phoneLogin = async (phone: string, code: string) =>

@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { limitName } from '../../../src/ui_kit/pickers/name_length';
-import { buildServer } from '../app';
 import { issueSmsCode, SMS_TOO_OFTEN } from './account';
 import { ServerState } from '../state';
-import { signedBody } from '../../test/signed_client';
+import { accountClient } from '../../test/account_client';
 
 const LOGIN = '/api/v1/user/login.json';
 const SEND = '/api/v1/sms/send-sms.json';
@@ -18,7 +17,6 @@ const PLAN = '/api/v1/plan/customized-plan.json';
 const FEEDBACK = '/api/v1/app/feedback.json';
 const PHONE = '13800138000';
 
-type Reply = { status: number; message: string; data?: Record<string, unknown> | null };
 type Account = { id: number; token: string } & Record<string, unknown>;
 
 const dirs: string[] = [];
@@ -27,40 +25,14 @@ afterEach(() => {
 });
 
 async function server(stateFile?: string) {
-  const app = await buildServer({ smsCode: null, demoData: false, stateFile });
-  let clockOffsetMs = 0;
-  /** Moves the server's clock (the phone's clock follows, so signatures stay fresh). */
-  const moveClock = async (offsetMs: number) => {
-    clockOffsetMs = offsetMs;
-    await test('POST', '/__test/clock', { offsetMs });
-  };
-  const post = async (path: string, fields: Record<string, unknown>, user?: Account) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (user) Object.assign(headers, { token: user.token, userid: String(user.id) });
-    const res = await app.inject({
-      method: 'POST',
-      url: path,
-      payload: signedBody(fields, Date.now() + clockOffsetMs),
-      headers,
-    });
-    return res.json() as Reply & { ret_code?: number; ret_msg?: string };
-  };
-  const test = async (method: 'GET' | 'POST', url: string, body?: unknown) =>
-    (
-      await app.inject({
-        method,
-        url,
-        payload: body === undefined ? undefined : JSON.stringify(body),
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      })
-    ).json() as Record<string, unknown>;
-  const deviceLogin = async (device = 'dev-1') =>
-    (await post(LOGIN, { login_type: 0, device_id: device, os_type: 0 })).data as Account;
+  const { app, post, test, moveClock, reset, deviceLogin } = await accountClient<Account>({
+    smsCode: null,
+    demoData: false,
+    stateFile,
+  });
   /** Sends a login code (as the given user) and logs in with it from the device. */
   const phoneLogin = async (phone: string, as: Account, device = 'dev-1') => {
-    // (the reset also puts the server's clock back)
-    await test('POST', '/__test/reset', {});
-    clockOffsetMs = 0;
+    await reset();
     expect((await post(SEND, { phone, type: 0 }, as)).status).toBe(200);
     const codes = (await test('GET', `/__test/sms?phone=${phone}`)).codes as Record<string, string>;
     const reply = await post(LOGIN, {

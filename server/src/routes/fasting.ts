@@ -5,6 +5,16 @@ import { decodeBody } from '../checks';
 import type { ServerContext } from '../context';
 import { fail, ok, Status } from '../envelope';
 import { checkinTime } from '../checkin_window';
+import {
+  checkin,
+  currentWeekDayIndices,
+  currentWeekJson,
+  effectiveStatus,
+  findDay,
+  plannedWindow,
+  recordsJson,
+} from '../plan_days';
+import { planJson } from '../plan_replies';
 import { planStoreOf } from '../plan_store';
 import { sendEnvelope } from './plan';
 
@@ -15,13 +25,13 @@ export default function fastingRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/v1/plan/current-week-fasting.json', async (request, reply) => {
     const checked = ctx.check(request, { token: true, userid: true });
     if (!checked.ok) return sendEnvelope(reply, checked.reply);
-    return sendEnvelope(reply, ok(store.currentWeekJson(store.planFor(checked.user!))));
+    return sendEnvelope(reply, ok(currentWeekJson(store, store.planFor(checked.user!))));
   });
 
   app.post('/api/v1/plan/fasting-record.json', async (request, reply) => {
     const checked = ctx.check(request, { token: true, userid: true });
     if (!checked.ok) return sendEnvelope(reply, checked.reply);
-    return sendEnvelope(reply, ok(store.recordsJson(store.planFor(checked.user!))));
+    return sendEnvelope(reply, ok(recordsJson(store, store.planFor(checked.user!))));
   });
 
   app.post('/api/v1/plan/fasting-checkin.json', async (request, reply) => {
@@ -39,11 +49,11 @@ export default function fastingRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     if (action !== 0 && action !== 1) return sendEnvelope(reply, fail(Status.badRequest, '参数错误'));
     const plan = store.planFor(checked.user!);
-    const found = store.findDay(plan, body.record_id);
+    const found = findDay(store, plan, body.record_id);
     if (found === null) return sendEnvelope(reply, fail(Status.notFound, '记录不存在'));
     const window = checkinTime(store, plan, found.n, action, time);
     if ('refused' in window) return sendEnvelope(reply, fail(Status.badRequest, window.refused));
-    const refusal = store.checkin(plan, found.n, action, window.time);
+    const refusal = checkin(store, plan, found.n, action, window.time);
     if (refusal !== null) return sendEnvelope(reply, fail(Status.badRequest, refusal));
     return sendEnvelope(reply, ok('Success'));
   });
@@ -57,12 +67,14 @@ export default function fastingRoutes(app: FastifyInstance, ctx: ServerContext):
     const days = store.days(plan).map((day, n) => ({
       ...day,
       date: store.dayDate(plan, n),
-      shownStatus: store.effectiveStatus(plan, n),
-      planned: store.plannedWindow(plan, n),
+      shownStatus: effectiveStatus(store, plan, n),
+      planned: plannedWindow(store, plan, n),
     }));
     return reply
       .type('application/json; charset=utf-8')
-      .send(encodeJson({ plan: store.planJson(plan), days, currentWeek: store.currentWeekDayIndices(plan) }));
+      .send(
+        encodeJson({ plan: planJson(store, plan), days, currentWeek: currentWeekDayIndices(store, plan) }),
+      );
   });
 
   /** Sets fields of one plan day: {userid, id, status?, start_time?, end_time?, is_fasting?}. */
@@ -72,7 +84,7 @@ export default function fastingRoutes(app: FastifyInstance, ctx: ServerContext):
     if (body === null || user === undefined)
       return reply.code(400).send({ ok: false, error: 'unknown userid' });
     const plan = store.planFor(user);
-    const found = store.findDay(plan, body.id);
+    const found = findDay(store, plan, body.id);
     if (found === null) return reply.code(404).send({ ok: false, error: 'unknown day' });
     const fields = body as JsonObject;
     const int = (key: string) => (typeof fields[key] === 'number' ? (fields[key] as number) : null);

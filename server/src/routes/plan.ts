@@ -4,10 +4,15 @@ import { readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';
 import { decodeBody } from '../checks';
-import { planStoreOf, RAW_ENDPOINTS, type RawEndpoint, type SeedOptions } from '../plan_store';
+import type { SeedOptions } from '../plan_laying';
+import { historyJson, planJson, weekPlanJson } from '../plan_replies';
+import { seedPlan } from '../plan_seeds';
+import { RAW_ENDPOINTS, type RawEndpoint } from '../plan_shapes';
+import { planStoreOf } from '../plan_store';
 import { Double } from '../../../src/frame/number_format';
 import type { UserRecord } from '../state';
-import { absolutePictureUrls } from '../recipe_catalogue';
+import { absolutePictureUrls } from '../recipe_replies';
+import { originOf } from '../static_pictures';
 
 /** Sends an envelope through the app's JSON encoder, so weights keep their point (60.0). */
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
@@ -39,14 +44,11 @@ export default function planRoutes(app: FastifyInstance, ctx: ServerContext): vo
       store.planFor(user);
       const raw = store.rawReply(user, endpoint);
       if (raw !== undefined) return sendRawData(reply, raw);
-      return sendEnvelope(
-        reply,
-        absolutePictureUrls(handle(checked.body, user), `${request.protocol}://${request.host}`),
-      );
+      return sendEnvelope(reply, absolutePictureUrls(handle(checked.body, user), originOf(request)));
     });
 
   route('/api/v1/plan/customized-plan.json', 'customized-plan', (_body, user) =>
-    ok(store.planJson(store.planFor(user))),
+    ok(planJson(store, store.planFor(user))),
   );
 
   route('/api/v1/plan/start-plan.json', 'start-plan', (_body, user) => {
@@ -65,11 +67,11 @@ export default function planRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const plan = store.planFor(user);
     const found = weekId === null ? null : store.findWeek(plan, weekId);
     if (found === null) return fail(Status.notFound, '周计划不存在');
-    return ok(store.weekPlanJson(found.week, found.position));
+    return ok(weekPlanJson(found.week, found.position));
   });
 
   route('/api/v1/plan/user-plan-history.json', 'user-plan-history', (_body, user) =>
-    ok(store.historyJson(user)),
+    ok(historyJson(store, user)),
   );
 
   /**
@@ -108,7 +110,7 @@ export default function planRoutes(app: FastifyInstance, ctx: ServerContext): vo
         options.raw[endpoint] = typeof value === 'string' ? value : encodeJson(value);
       }
     }
-    store.seed(user, options);
+    seedPlan(store, user, options);
     if (options.weights?.current !== undefined) store.setCurrentWeight(user, options.weights.current);
     return { ok: true };
   });
@@ -121,10 +123,10 @@ export default function planRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const plan = store.planFor(user);
     const weeks: Record<string, unknown> = {};
     store.weeks(plan).forEach((week, position) => {
-      weeks[week.detailId] = store.weekPlanJson(week, position);
+      weeks[week.detailId] = weekPlanJson(week, position);
     });
     return reply
       .type('application/json; charset=utf-8')
-      .send(encodeJson({ plan: store.planJson(plan), weeks, history: store.historyJson(user) }));
+      .send(encodeJson({ plan: planJson(store, plan), weeks, history: historyJson(store, user) }));
   });
 }

@@ -1,27 +1,14 @@
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { encodeJson } from '../../../src/net/json';
 import { readText, ReadError } from '../../../src/net/readers';
 import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';
-import {
-  DEFAULT_DAILY_RECIPE,
-  dailyRecipeJson,
-  findDailyRecipe,
-  findRecipe,
-  recipeDetailJson,
-  recipeListJson,
-} from '../recipe_catalogue';
-import { daysBetween, planStoreOf } from '../plan_store';
+import { DEFAULT_DAILY_RECIPE, findDailyRecipe, findRecipe } from '../recipe_catalogue';
+import { dailyRecipeJson, recipeDetailJson, recipeListJson } from '../recipe_replies';
+import { daysBetween } from '../plan_dates';
+import { planStoreOf } from '../plan_store';
 import type { UserRecord } from '../state';
-
-const pictureDir = fileURLToPath(new URL('../../static/recipes/', import.meta.url));
-
-/** The address the request reached, so picture URLs work from phones and browsers alike. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+import { originOf, servePictures } from '../static_pictures';
 
 /**
  * Replies through the app's JSON module, which writes 12.0 as 12.0; Fastify's
@@ -82,15 +69,5 @@ export default function recipeRoutes(app: FastifyInstance, ctx: ServerContext): 
     return send(reply, ok([dailyRecipeJson(recipe, originOf(request))]));
   });
 
-  app.get<{ Params: { name: string } }>('/static/recipes/:name', async (request, reply) => {
-    const { name } = request.params;
-    // Only plain picture names: nothing outside the picture folder can be reached.
-    if (!/^[a-z0-9_]+\.webp$/.test(name)) return reply.code(404).send();
-    try {
-      const data = await readFile(pictureDir + name);
-      return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(data);
-    } catch {
-      return reply.code(404).send();
-    }
-  });
+  servePictures(app, 'recipes');
 }

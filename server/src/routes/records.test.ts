@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../../src/net/json';
+import type { JsonObject, JsonValue } from '../../../src/net/json';
 import { asObject } from '../../../src/net/readers';
 import { PlanProgressModel } from '../../../src/records/plan_progress_model';
 import {
@@ -12,11 +12,12 @@ import {
 import { Double, numberValue } from '../../../src/frame/number_format';
 import { buildServer } from '../app';
 import { CustomizedPlanModel } from '../../../src/plan/customized_plan_model';
-import { addDays, dateOf, instantAt, planTimeZone, PlanStore } from '../plan_store';
+import { addDays, dateOf, instantAt, planTimeZone } from '../plan_dates';
+import { PlanStore } from '../plan_store';
 import { monthlyWeightStatisticsJson } from '../records_stats';
 import { seedDemoAccounts } from '../seed';
 import { ServerState } from '../state';
-import { signedBody } from '../../test/signed_client';
+import { signedClient, type Who } from '../../test/signed_client';
 
 const STATS = '/api/v1/plan/fasting-statistics.json';
 const MONTHS = '/api/v1/plan/monthly-plan-statistics.json';
@@ -33,49 +34,19 @@ afterEach(async () => {
 });
 
 async function server() {
-  const app = await buildServer();
+  const { app, post: signedPost, login, test } = await signedClient();
   apps.push(app);
-  const user = async (device: string) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/v1/user/login.json',
-      payload: signedBody({ login_type: 0, device_id: device, os_type: 0 }),
-      headers: { 'content-type': 'application/json' },
-    });
-    const data = asObject(asObject(decodeJson(res.body)).data);
-    return { id: data.id as number, token: data.token as string };
+  /** A signed request as the user; answers the envelope and its data. */
+  const post = async (path: string, who: Who, fields: Record<string, unknown> = {}) => {
+    const envelope = await signedPost(path, who, fields);
+    const data: JsonValue = (envelope as JsonObject).data ?? null;
+    return { envelope, data };
   };
-  const post = async (
-    path: string,
-    who: { id: number; token: string },
-    fields: Record<string, unknown> = {},
-  ) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: path,
-      payload: signedBody(fields),
-      headers: { 'content-type': 'application/json', token: who.token, userid: String(who.id) },
-    });
-    const envelope = asObject(decodeJson(res.body));
-    return { envelope, data: envelope.data ?? null };
-  };
-  const seed = (body: Record<string, unknown>) =>
-    app.inject({
-      method: 'POST',
-      url: '/__test/records',
-      payload: body,
-      headers: { 'content-type': 'application/json' },
-    });
+  const seed = (body: Record<string, unknown>) => test('/__test/records', body);
   const seedPlan = async (body: Record<string, unknown>) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/__test/plan',
-      payload: encodeJson(body),
-      headers: { 'content-type': 'application/json' },
-    });
-    expect(res.statusCode).toBe(200);
+    expect(await test('/__test/plan', body)).toEqual({ ok: true });
   };
-  return { user, post, seed, seedPlan };
+  return { user: login, post, seed, seedPlan };
 }
 
 const zone = planTimeZone();

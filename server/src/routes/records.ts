@@ -6,7 +6,9 @@ import { decodeBody } from '../checks';
 import type { ServerContext } from '../context';
 import { fail, ok, Status, type Envelope } from '../envelope';
 import { countableFast } from '../limits';
-import { planStoreOf, weightValue } from '../plan_store';
+import { weightValue } from '../plan_replies';
+import { seedDemoHistory } from '../plan_seeds';
+import { planStoreOf } from '../plan_store';
 import {
   fastingStatisticsJson,
   monthlyPlanStatisticsJson,
@@ -147,7 +149,7 @@ export default function recordsRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/__test/demo', async () => {
     seedDemoAccounts(ctx.state, store.now());
     const demo = ctx.state.users.filter((u) => DEMO_PHONES.includes(u.phone ?? ''));
-    for (const user of demo) store.seedDemoHistory(user);
+    for (const user of demo) seedDemoHistory(store, user);
     return { ok: true, ids: demo.map((u) => u.id) };
   });
 

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '../../src/net/json';
-import { asObject } from '../../src/net/readers';
-import { FastingRecordListModel } from '../../src/records/fasting_record_model';
 import { WeekFastingListModel } from '../../src/fasting/week_fasting_model';
-import { buildServer } from './app';
-import { addDays, dateOf, HOUR_MS, instantAt, PlanStore } from './plan_store';
+import { addDays, dateOf, HOUR_MS, instantAt } from './plan_dates';
+import { checkin, currentWeekJson, effectiveStatus } from './plan_days';
+import { PlanStore } from './plan_store';
 import { ServerState } from './state';
-import { signedBody } from '../test/signed_client';
 
 const ZONE = 'Asia/Shanghai';
 const DAY_ONE = '2024-03-04';
@@ -113,7 +111,7 @@ describe('fasting check-ins', () => {
     for (const [advance, action, offset, expected] of steps) {
       s.clock.now += advance * MIN;
       const time = offset === null ? null : s.clock.now + offset * MIN;
-      expect(s.store.checkin(s.plan, 0, action, time)).toBe(expected);
+      expect(checkin(s.store, s.plan, 0, action, time)).toBe(expected);
     }
     expect(s.day(0).status).toBe(status);
     more?.(s);
@@ -121,18 +119,18 @@ describe('fasting check-ins', () => {
 
   it('one fast at a time; a first start starts the plan', () => {
     const { store, plan, clock } = setup();
-    expect(store.checkin(plan, 0, 0, null)).toBeNull();
+    expect(checkin(store, plan, 0, 0, null)).toBeNull();
     expect(plan.status).toBe(1);
     expect(plan.actualStartTime).toBe(clock.now);
-    expect(store.checkin(plan, 1, 0, null)).toBe('已有进行中的断食');
+    expect(checkin(store, plan, 1, 0, null)).toBe('已有进行中的断食');
   });
 
   it('a passed day never started has no record (4) and takes no start', () => {
     const { store, plan, clock } = setup();
     clock.now += 2 * 24 * HOUR_MS;
-    expect(store.effectiveStatus(plan, 0)).toBe(4);
-    expect(store.currentWeekJson(plan)[0].status).toBe(4);
-    expect(store.checkin(plan, 0, 0, clock.now - HOUR_MS)).toBe('当前没有进行中的断食');
+    expect(effectiveStatus(store, plan, 0)).toBe(4);
+    expect(currentWeekJson(store, plan)[0].status).toBe(4);
+    expect(checkin(store, plan, 0, 0, clock.now - HOUR_MS)).toBe('当前没有进行中的断食');
   });
 
   it('the end of the last day completes the plan', () => {
@@ -141,104 +139,20 @@ describe('fasting check-ins', () => {
     clock.now = instantAt(addDays(DAY_ONE, last), ZONE, '06:00');
     store.days(plan)[last].status = 1;
     store.days(plan)[last].startTime = clock.now - 17 * HOUR_MS;
-    expect(store.checkin(plan, last, 1, null)).toBeNull();
+    expect(checkin(store, plan, last, 1, null)).toBeNull();
     expect([plan.status, plan.actualEndTime]).toEqual([2, clock.now]);
   });
 
   it('the current week shows planned windows before a start and the actual ones after', () => {
     const { store, plan, clock } = setup();
-    const week = WeekFastingListModel.fromJson(decodeJson(encodeJson(store.currentWeekJson(plan))));
+    const week = WeekFastingListModel.fromJson(decodeJson(encodeJson(currentWeekJson(store, plan))));
     expect(week.days).toHaveLength(7);
     expect(week.days!.map((d) => dateOf(d.fasting_date!, ZONE))).toEqual(
       Array.from({ length: 7 }, (_, i) => addDays(DAY_ONE, i)),
     );
     const first = week.days![0];
     expect(first.fasting_end_date! - first.fasting_date!).toBe(first.plan_diet_time! * HOUR_MS);
-    store.checkin(plan, 0, 0, clock.now - 10 * MIN);
-    expect(store.currentWeekJson(plan)[0]).toMatchObject({ status: 1, fasting_date: clock.now - 10 * MIN });
-  });
-});
-
-describe('fasting endpoints', () => {
-  async function server() {
-    const app = await buildServer();
-    const json = (headers: Record<string, string> = {}) => ({
-      'content-type': 'application/json',
-      ...headers,
-    });
-    const user = async (device: string) => {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/v1/user/login.json',
-        payload: signedBody({ login_type: 0, device_id: device, os_type: 0 }),
-        headers: json(),
-      });
-      const data = asObject(asObject(decodeJson(res.body)).data);
-      return { id: data.id as number, token: data.token as string };
-    };
-    const post = async (path: string, who: { id: number; token: string }, fields = {}, now?: number) => {
-      const res = await app.inject({
-        method: 'POST',
-        url: path,
-        payload: signedBody(fields, now),
-        headers: json({ token: who.token, userid: String(who.id) }),
-      });
-      return asObject(decodeJson(res.body));
-    };
-    const test = (url: string, body: unknown) =>
-      app.inject({ method: 'POST', url, payload: encodeJson(body), headers: json() });
-    return { app, user, post, test };
-  }
-
-  it('the records see a check-in, and every endpoint wants the token of the userid', async () => {
-    const { user, post, test } = await server();
-    const me = await user('f-a');
-    const other = await user('f-b');
-    await test('/__test/plan', { userid: me.id, preset: 'started', daysSinceStart: 8 });
-    const records = FastingRecordListModel.fromJson(
-      (await post('/api/v1/plan/fasting-record.json', me)).data,
-    );
-    expect(records.plan).toHaveLength(7);
-    const week = WeekFastingListModel.fromJson(
-      (await post('/api/v1/plan/current-week-fasting.json', me)).data,
-    );
-    const yesterday = week.days![0];
-    expect(yesterday.status).toBe(2);
-    // move yesterday's end: the week shows it
-    const reply = await post('/api/v1/plan/fasting-checkin.json', me, {
-      record_id: yesterday.id,
-      action_type: 1,
-      action_time: yesterday.fasting_date! + 2 * HOUR_MS,
-    });
-    expect(reply).toMatchObject({ status: 200, data: 'Success' });
-    const again = WeekFastingListModel.fromJson(
-      (await post('/api/v1/plan/current-week-fasting.json', me)).data,
-    );
-    expect(again.days![0].status).toBe(3);
-    expect(
-      await post('/api/v1/plan/fasting-checkin.json', me, {
-        record_id: 1,
-        action_type: 0,
-        action_time: null,
-      }),
-    ).toMatchObject({ status: 404, message: '记录不存在' });
-
-    for (const path of ['current-week-fasting', 'fasting-record', 'fasting-checkin']) {
-      const url = `/api/v1/plan/${path}.json`;
-      const fields = { record_id: yesterday.id, action_type: 1, action_time: null };
-      expect((await post(url, { id: me.id, token: '' }, fields)).status).toBe(401);
-      expect((await post(url, { id: me.id, token: other.token }, fields)).status).toBe(403);
-    }
-  });
-
-  it("the test clock moves the server's now, for the timestamp check too", async () => {
-    const { user, post, test } = await server();
-    const me = await user('f-c');
-    await test('/__test/clock', { offsetMs: 3 * 24 * HOUR_MS });
-    expect((await post('/api/v1/plan/customized-plan.json', me)).status).toBe(401);
-    const moved = Date.now() + 3 * 24 * HOUR_MS;
-    expect((await post('/api/v1/plan/customized-plan.json', me, {}, moved)).status).toBe(200);
-    await test('/__test/reset', {});
-    expect((await post('/api/v1/plan/customized-plan.json', me)).status).toBe(200);
+    checkin(store, plan, 0, 0, clock.now - 10 * MIN);
+    expect(currentWeekJson(store, plan)[0]).toMatchObject({ status: 1, fasting_date: clock.now - 10 * MIN });
   });
 });
