@@ -15,8 +15,6 @@ import type {
 } from './plan_shapes';
 import type { ServerState, UserRecord } from './state';
 
-/** The plan zone and the dates of plan days, for the app's tests that check the server's dates. */
-export { dateOf, planTimeZone } from './plan_dates';
 
 const stores = new WeakMap<ServerState, PlanStore>();
 

@@ -12,7 +12,7 @@ import { ResearchModel } from '../onboarding/research_model';
 import { UserResearchHolder } from '../onboarding/user_research';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { numberValue } from '../frame/number_format';
-import { dateOf, planTimeZone } from '../../server/src/plan_store.ts';
+import { dateOf, planTimeZone } from '../../server/src/plan_dates.ts';
 import { planGenerationClient } from '../../server/test/plan_generation_client.ts';
 
 let app: FastifyInstance;

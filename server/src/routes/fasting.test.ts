@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { asObject } from '../../../src/net/readers';
-import { FastingRecordListModel } from '../../../src/plan/fasting_record_model';
+import { FastingRecordListModel } from '../../../src/records/fasting_record_model';
 import { WeekFastingListModel } from '../../../src/fasting/week_fasting_model';
 import { HOUR_MS } from '../plan_dates';
 import { signedBody, signedClient, type Who } from '../../test/signed_client';
