@@ -15,7 +15,6 @@ import type {
 } from './plan_shapes';
 import type { ServerState, UserRecord } from './state';
 
-
 const stores = new WeakMap<ServerState, PlanStore>();
 
 /** The one plan store over a server's state, shared by every route module. */
