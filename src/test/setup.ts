@@ -3,11 +3,9 @@ import 'vitest-canvas-mock';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { installDialogViews } from '../app/dialog_setup';
-import { installResearchLinks } from '../app/research_links_setup';
 import { lottiePlayer } from '../ui_kit/lottie_view';
 
 installDialogViews();
-installResearchLinks();
 
 // The Lottie player polls the document from a timer it starts when loaded,
 // which outlives a test file's DOM; no unit test plays an animation.
