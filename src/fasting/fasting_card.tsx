@@ -13,18 +13,18 @@ import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
 import { formatInt } from '../ui_kit/number_format';
 import { tappable } from '../ui_kit/tappable';
+import { FastingCardController } from './fasting_card_controller';
 import {
   EndFastingRequested,
-  FastingCardController,
   FastingCardDayChanged,
   FastingTimeChanged,
   InitEvent,
   StartFastingRequested,
-  isTodayMillis,
   type FastingCardContext,
   type FastingCardState,
   type StatusCallback,
-} from './fasting_card_controller';
+} from './fasting_card_state';
+import { isTodayMillis } from './fasting_card_window';
 import { chooseFastingCardView, doneHours, planFinishedFigures, type HomeData } from './fasting_card_views';
 import { formatFastingDayTime, useLocalDate } from './fasting_day_time';
 import { FastingProgressRing } from './fasting_progress_ring';

@@ -3,16 +3,14 @@ import { PlanProgressModel } from '../plan/customized_plan_model';
 import { FastingDayRecordModel } from '../plan/fasting_record_model';
 import { EatTimeModel } from '../plan/week_plan_model';
 import type { DialogHandle } from '../ui_kit/dialogs/popup';
+import { createFastingCardController, type FastingCardController } from './fasting_card_controller';
 import {
   EndFastingRequested,
   FastingTimeChanged,
   StartFastingRequested,
-  createFastingCardController,
-  isTodayMillis,
-  toWholeSecondMillis,
-  type FastingCardController,
   type FastingCardServices,
-} from './fasting_card_controller';
+} from './fasting_card_state';
+import { isTodayMillis, toWholeSecondMillis } from './fasting_card_window';
 import { WeekFastingDayModel } from './week_fasting_model';
 
 const HOUR = 3_600_000;
