@@ -49,6 +49,25 @@ function CardTitle({ text, barWidth }: { text: string; barWidth: number }) {
   );
 }
 
+/** A card's title and its link to the statistics page. */
+function CardHead(props: {
+  title: string;
+  barWidth: number;
+  more: string;
+  testId: string;
+  onMore: () => void;
+}) {
+  return (
+    <div className="mine-card-head">
+      <CardTitle text={props.title} barWidth={props.barWidth} />
+      <button type="button" className="mine-card-more" data-testid={props.testId} onClick={props.onMore}>
+        {props.more}
+        <Chevron />
+      </button>
+    </div>
+  );
+}
+
 function Column({
   label,
   value,
@@ -104,21 +123,16 @@ function Column({
 export function MineFastingCard({ statistics: stats }: { statistics: FastingStatisticsModel | null }) {
   return (
     <section className="mine-card" data-testid="mine-fasting-card">
-      <div className="mine-card-head">
-        <CardTitle text="断食情况" barWidth={56} />
-        <button
-          type="button"
-          className="mine-card-more"
-          data-testid="mine-fasting-statistics"
-          onClick={() => {
-            trackMineClick(MineClick.fastingMore);
-            openDataStatisticsPage(false, stats);
-          }}
-        >
-          查看更多
-          <Chevron />
-        </button>
-      </div>
+      <CardHead
+        title="断食情况"
+        barWidth={56}
+        more="查看更多"
+        testId="mine-fasting-statistics"
+        onMore={() => {
+          trackMineClick(MineClick.fastingMore);
+          openDataStatisticsPage(false, stats);
+        }}
+      />
       <div className="mine-columns fasting">
         <Column
           label="累计断食"
@@ -154,21 +168,16 @@ export function MineWeightCard({ statistics }: { statistics: FastingStatisticsMo
   const change = weightChange(current, initial);
   return (
     <section className="mine-card" data-testid="mine-weight-card">
-      <div className="mine-card-head">
-        <CardTitle text="体重" barWidth={26} />
-        <button
-          type="button"
-          className="mine-card-more"
-          data-testid="mine-weight-statistics"
-          onClick={() => {
-            trackMineClick(MineClick.weightTrend);
-            openDataStatisticsPage(true, statistics);
-          }}
-        >
-          趋势
-          <Chevron />
-        </button>
-      </div>
+      <CardHead
+        title="体重"
+        barWidth={26}
+        more="趋势"
+        testId="mine-weight-statistics"
+        onMore={() => {
+          trackMineClick(MineClick.weightTrend);
+          openDataStatisticsPage(true, statistics);
+        }}
+      />
       <div className="mine-weight-change">
         <span className="mine-weight-change-label" data-testid="mine-weight-change-label">
           {change.label}
