@@ -2,6 +2,7 @@
 // fasting records and the current week into one live day list, the stable ids
 // of its days and the frozen snapshots every view of a day reads.
 import { format, isSameDay } from 'date-fns';
+import { recordWith } from '../fasting/fasting_card_window';
 import { WeekFastingDayModel, type WeekFastingListModel } from '../fasting/week_fasting_model';
 import { Double, numberValue, textOf } from '../ui_kit/number_format';
 import type { CustomizedPlanModel } from './customized_plan_model';
@@ -58,16 +59,7 @@ export function recordSnapshot(
   record: FastingDayRecordModel,
   changes: Partial<FastingDayRecordModel> = {},
 ): FastingDayRecordModel {
-  return Object.freeze(
-    new FastingDayRecordModel({
-      id: record.id,
-      start_time: record.start_time,
-      end_time: record.end_time,
-      is_fasting: record.is_fasting,
-      status: record.status,
-      ...changes,
-    }),
-  );
+  return Object.freeze(recordWith(record, changes));
 }
 
 /** The stable id of a day: its record id, else its local date. */
