@@ -27,7 +27,6 @@ import { deviceId, updateDeviceInfo } from './device_identity';
 import { HeldUser, hasPhone, storedPhoneUserOrUnreadable } from './held_user';
 import * as logins from './person_logins';
 import * as requests from './identified_requests';
-import { deviceIdentity } from './identified_requests';
 import { LOGIN_REMINDER_KEY, USER_LOGIN_KEY, USER_QUIT_KEY } from './login_flags';
 import {
   AccountStatus,
@@ -258,7 +257,7 @@ export class UserManager extends HeldUser {
    * device login rather than sending an empty token; null when none came.
    */
   async identityHeaders(): Promise<Record<string, string> | null> {
-    if (this.signedOut) return deviceIdentity();
+    if (this.signedOut) return requests.deviceIdentity();
     if (!this.hasUser) await this.deviceLogin();
     if (!this.hasUser) return null;
     return addAuthHeaders({});
