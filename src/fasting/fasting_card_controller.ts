@@ -211,24 +211,6 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
     work.elapsedMs = services.now() - start;
   }
 
-  /**
-   * Runs a start or an end check-in, one at a time: a second one while one is
-   * out is ignored. The card shows busy meanwhile and takes the host's held
-   * snapshot once it is back.
-   */
-  private async underCheckin(kind: 'start' | 'end', run: () => Promise<void>): Promise<void> {
-    if (this.starting || this.ending) return;
-    this.setRunning(kind, true);
-    this.publish();
-    try {
-      await run();
-    } finally {
-      this.setRunning(kind, false);
-      this.publish();
-      this.takeHeldDay();
-    }
-  }
-
   private setRunning(kind: 'start' | 'end', running: boolean): void {
     if (kind === 'start') this.starting = running;
     else this.ending = running;
@@ -241,27 +223,47 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
     this.report(this.onStatusChange, 1, this.window);
   }
 
-  private onStartFasting(event: StartFastingRequested): Promise<void> {
-    return this.underCheckin('start', async () => {
-      const previous = event.previousStatus ?? this.work.record.status ?? 0;
-      const answer = await this.services.checkin(CheckinAction.start, this.checkinId);
+  /**
+   * Runs a start or an end check-in, one at a time: a second one while one is
+   * out is ignored. The card shows busy meanwhile and takes the host's held
+   * snapshot once it is back. A refused check-in is toasted, then `onRefused` runs.
+   */
+  private async checkIn(
+    kind: 'start' | 'end',
+    onDone: () => void | Promise<void>,
+    onRefused = () => {},
+  ): Promise<void> {
+    if (this.starting || this.ending) return;
+    this.setRunning(kind, true);
+    this.publish();
+    try {
+      const action = kind === 'start' ? CheckinAction.start : CheckinAction.end;
+      const answer = await this.services.checkin(action, this.checkinId);
       if (answer !== 'Success') {
-        this.services.toast('开始断食失败');
-        // The tap told the host 1 before the request; the day goes back to what it was.
-        this.report(this.onStatusChange, previous);
+        this.services.toast(kind === 'start' ? '开始断食失败' : '结束断食失败');
+        onRefused();
         return;
       }
-      this.started();
-    });
+      await onDone();
+    } finally {
+      this.setRunning(kind, false);
+      this.publish();
+      this.takeHeldDay();
+    }
+  }
+
+  private onStartFasting(event: StartFastingRequested): Promise<void> {
+    const previous = event.previousStatus ?? this.work.record.status ?? 0;
+    return this.checkIn(
+      'start',
+      () => this.started(),
+      // The tap told the host 1 before the request; the day goes back to what it was.
+      () => this.report(this.onStatusChange, previous),
+    );
   }
 
   private startFastingNow(dialog: DialogHandle): Promise<void> {
-    return this.underCheckin('start', async () => {
-      const answer = await this.services.checkin(CheckinAction.start, this.checkinId);
-      if (answer !== 'Success') {
-        this.services.toast('开始断食失败');
-        return;
-      }
+    return this.checkIn('start', () => {
       dialog.close();
       this.started();
       this.services.debug('----开始时间：' + formatInt(this.work.record.start_time ?? 0));
@@ -269,26 +271,21 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
   }
 
   private onEndFasting(event: EndFastingRequested): Promise<void> {
-    return this.underCheckin('end', async () => {
-      const answer = await this.services.checkin(CheckinAction.end, this.checkinId);
-      if (answer !== 'Success') {
-        this.services.toast('结束断食失败');
+    return this.checkIn(
+      'end',
+      async () => {
+        event.ticker?.cancel();
+        await this.finishEnd(event.onStatusChange);
+      },
+      () => {
         // The dialog told the host 0 before the request; the fast still runs.
         if (event.reportedNotStarted) this.report(event.onStatusChange, 1, this.window);
-        return;
-      }
-      event.ticker?.cancel();
-      await this.finishEnd(event.onStatusChange);
-    });
+      },
+    );
   }
 
   private endFastingNow(dialog: DialogHandle): Promise<void> {
-    return this.underCheckin('end', async () => {
-      const answer = await this.services.checkin(CheckinAction.end, this.checkinId);
-      if (answer !== 'Success') {
-        this.services.toast('结束断食失败');
-        return;
-      }
+    return this.checkIn('end', async () => {
       dialog.close();
       await this.finishEnd(this.onStatusChange);
     });
