@@ -9,10 +9,7 @@ import { deviceId } from './device_identity';
 import {
   CANCEL_DELETION_PATH,
   FEEDBACK_PATH,
-  invalidCode,
-  invalidPhone,
-  isValidPhoneNumber,
-  isValidSmsCode,
+  failsPhoneChecks,
   LOGIN_PATH,
   LoginType,
   REQUEST_DELETION_PATH,
@@ -97,8 +94,7 @@ export async function sendSmsCode(
   onSuccess: RequestDone,
   onFailure: LoginFailure,
 ): Promise<void> {
-  if (!isValidPhoneNumber(phone))
-    return void safely(() => onFailure(invalidPhone.code, invalidPhone.message));
+  if (failsPhoneChecks(phone, null, onFailure)) return;
   await postIdentified(identity, SEND_SMS_PATH, { phone, type }, onSuccess, onFailure);
 }
 
@@ -110,9 +106,7 @@ export async function requestAccountDeletion(
   onSuccess: RequestDone,
   onFailure: LoginFailure,
 ): Promise<void> {
-  if (!isValidPhoneNumber(phone))
-    return void safely(() => onFailure(invalidPhone.code, invalidPhone.message));
-  if (!isValidSmsCode(smsCode)) return void safely(() => onFailure(invalidCode.code, invalidCode.message));
+  if (failsPhoneChecks(phone, smsCode, onFailure)) return;
   await postIdentified(
     identity,
     REQUEST_DELETION_PATH,

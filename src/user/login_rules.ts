@@ -71,8 +71,23 @@ export interface LoginExtras {
 }
 
 /** Failures found on the phone before anything is sent. */
-export const invalidPhone = { code: -1, message: '请输入正确的手机号' } as const;
-export const invalidCode = { code: -1, message: '请输入验证码' } as const;
+const invalidPhone = { code: -1, message: '请输入正确的手机号' } as const;
+const invalidCode = { code: -1, message: '请输入验证码' } as const;
+
+/**
+ * Checks the phone number, and the SMS code when there is one, before
+ * anything is sent; a bad one is told to `onFailure`. True when one failed.
+ */
+export function failsPhoneChecks(phone: string, smsCode: string | null, onFailure: LoginFailure): boolean {
+  const failure = !isValidPhoneNumber(phone)
+    ? invalidPhone
+    : smsCode !== null && !isValidSmsCode(smsCode)
+      ? invalidCode
+      : null;
+  if (failure === null) return false;
+  safely(() => onFailure(failure.code, failure.message));
+  return true;
+}
 
 /** Runs a caller's callback; what it throws is reported, never passed back into the flow. */
 export function safely(action: () => void): void {

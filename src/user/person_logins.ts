@@ -6,10 +6,7 @@ import { notifyLoginStatusChanged } from '../app/event_bus';
 import { deviceId } from './device_identity';
 import {
   formatDeletionDate,
-  invalidCode,
-  invalidPhone,
-  isValidPhoneNumber,
-  isValidSmsCode,
+  failsPhoneChecks,
   LoginType,
   safely,
   saveLoginType,
@@ -39,9 +36,7 @@ export async function loginWithPhoneCode(
   onSuccess: LoginOutcome,
   onFailure: LoginFailure,
 ): Promise<void> {
-  if (!isValidPhoneNumber(phone))
-    return void safely(() => onFailure(invalidPhone.code, invalidPhone.message));
-  if (!isValidSmsCode(smsCode)) return void safely(() => onFailure(invalidCode.code, invalidCode.message));
+  if (failsPhoneChecks(phone, smsCode, onFailure)) return;
   await loginAs(host, LoginType.phoneLogin, { phoneNumber: phone, smsCode }, onSuccess, onFailure);
 }
 
