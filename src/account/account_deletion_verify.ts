@@ -5,9 +5,10 @@ import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { showToast } from '../frame/toast';
 import { isValidPhoneNumber, isValidSmsCode, SmsCodeType, UserManager } from '../user/user_manager';
 import { onAccountDeleted } from './account_manage';
+import { CODE_COUNTDOWN_SECONDS, codeCountdown } from './code_countdown';
 
 /** Seconds between two deletion codes. */
-export const DELETION_COUNTDOWN_SECONDS = 60;
+export const DELETION_COUNTDOWN_SECONDS = CODE_COUNTDOWN_SECONDS;
 
 /** The code field's text, kept for the whole process: a typed code survives closing the page. */
 export const deletionCodeStore = { text: '' };
@@ -35,14 +36,12 @@ export class DeletionVerifyActions {
   constructor(private readonly repaint: () => void) {}
 
   state(now: number = Date.now()): AccountDeletionVerifyPageState {
-    if (this.sentAt === null) return new AccountDeletionVerifyPageState();
-    const elapsed = Math.max(0, Math.floor((now - this.sentAt) / 1000));
-    if (elapsed > DELETION_COUNTDOWN_SECONDS) {
+    const { countdown, isCounting } = codeCountdown(this.sentAt, now);
+    if (!isCounting && this.sentAt !== null) {
       this.sentAt = null;
       this.stopTicker();
-      return new AccountDeletionVerifyPageState();
     }
-    return new AccountDeletionVerifyPageState(DELETION_COUNTDOWN_SECONDS - elapsed, true);
+    return new AccountDeletionVerifyPageState(countdown, isCounting);
   }
 
   close(): void {

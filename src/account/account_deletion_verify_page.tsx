@@ -13,6 +13,7 @@ import {
 import { AccountTopBar } from './account_top_bar';
 import './account_pages.css';
 import { codeFieldText } from './digit_fields';
+import { SmsCodeField } from './sms_code_field';
 
 /** Confirms the deletion with an SMS code sent to the bound phone. */
 export function AccountDeletionVerifyPage() {
@@ -32,36 +33,20 @@ export function AccountDeletionVerifyPage() {
           <div className="deletion-verify-phone" data-testid="verify-phone">
             {maskPhoneNumber(UserManager.instance.phone ?? '')}
           </div>
-          <div className="deletion-verify-box" onClick={(e) => e.stopPropagation()}>
-            <input
-              className="deletion-verify-input"
-              data-testid="deletion-code"
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              placeholder="请输入验证码"
-              value={deletionCodeStore.text}
-              onChange={(e) => {
-                deletionCodeStore.text = codeFieldText(e.target.value);
-                repaint();
-              }}
-            />
-            <span className="deletion-verify-vline" />
-            {isCounting ? (
-              <span className="deletion-verify-count" data-testid="deletion-countdown">
-                {' ' + String(countdown) + ' s'}
-              </span>
-            ) : (
-              <button
-                type="button"
-                className="deletion-verify-send"
-                data-testid="deletion-send-code"
-                onClick={() => a && fireAndForget(a.onDeletionSendCodeTap())}
-              >
-                {'  获取验证码  '}
-              </button>
-            )}
-          </div>
+          <SmsCodeField
+            look="deletion-verify"
+            boxClassName="deletion-verify-box"
+            value={deletionCodeStore.text}
+            onChange={(text) => {
+              deletionCodeStore.text = codeFieldText(text);
+              repaint();
+            }}
+            countdown={countdown}
+            isCounting={isCounting}
+            sendText={'  获取验证码  '}
+            onSend={() => a && fireAndForget(a.onDeletionSendCodeTap())}
+            testIds={{ input: 'deletion-code', countdown: 'deletion-countdown', send: 'deletion-send-code' }}
+          />
         </div>
         <button
           type="button"

@@ -23,6 +23,7 @@ import {
   type UserLoginState,
 } from './user_login_controller';
 import { codeFieldText, phoneFieldText } from './digit_fields';
+import { SmsCodeField } from './sms_code_field';
 import './phone_login_page.css';
 
 export { isValidPhoneNumber };
@@ -308,36 +309,20 @@ export function PhoneLoginPage({ source, onLoginSuccess }: PhoneLoginPageProps) 
               }}
             />
           </div>
-          <div className="phone-login-row" onClick={(e) => e.stopPropagation()}>
-            <input
-              className="phone-login-input"
-              data-testid="code-input"
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              placeholder="请输入验证码"
-              value={phoneLoginStore.codeText}
-              onChange={(e) => {
-                phoneLoginStore.codeText = codeFieldText(e.target.value);
-                repaint();
-              }}
-            />
-            <span className="phone-login-vline" />
-            {isCounting ? (
-              <span className="phone-login-count" data-testid="code-countdown">
-                {' ' + String(countdown) + ' s'}
-              </span>
-            ) : (
-              <button
-                type="button"
-                className="phone-login-send"
-                data-testid="send-code"
-                onClick={() => a && fireAndForget(a.onSendCodeTap())}
-              >
-                发送验证码
-              </button>
-            )}
-          </div>
+          <SmsCodeField
+            look="phone-login"
+            boxClassName="phone-login-row"
+            value={phoneLoginStore.codeText}
+            onChange={(text) => {
+              phoneLoginStore.codeText = codeFieldText(text);
+              repaint();
+            }}
+            countdown={countdown}
+            isCounting={isCounting}
+            sendText="发送验证码"
+            onSend={() => a && fireAndForget(a.onSendCodeTap())}
+            testIds={{ input: 'code-input', countdown: 'code-countdown', send: 'send-code' }}
+          />
           <div
             className="phone-login-agreement"
             data-testid="agreement-row"

@@ -1,8 +1,9 @@
 import { PageController } from '../frame/page_controller';
 import { ValueObject } from '../frame/value';
 
-/** Seconds between two SMS codes. */
-export const CODE_COUNTDOWN_SECONDS = 60;
+import { CODE_COUNTDOWN_SECONDS, codeCountdown } from './code_countdown';
+
+export { CODE_COUNTDOWN_SECONDS } from './code_countdown';
 
 /**
  * What the phone login page keeps for the whole process, shared by every
@@ -33,20 +34,11 @@ export function resetPhoneLoginStore(): void {
   });
 }
 
-/**
- * The countdown as the wall clock gives it: 60 minus the whole seconds since
- * the send, counting down to 0; idle again from 61 seconds on. A clock set
- * back shows at most 60.
- */
+/** The running countdown of the kept send instant (see `codeCountdown`); an ended one is forgotten. */
 export function countdownNow(now: number = Date.now()): { countdown: number; isCounting: boolean } {
-  const sentAt = phoneLoginStore.sentAt;
-  if (sentAt === null) return { countdown: CODE_COUNTDOWN_SECONDS, isCounting: false };
-  const elapsed = Math.max(0, Math.floor((now - sentAt) / 1000));
-  if (elapsed > CODE_COUNTDOWN_SECONDS) {
-    phoneLoginStore.sentAt = null;
-    return { countdown: CODE_COUNTDOWN_SECONDS, isCounting: false };
-  }
-  return { countdown: CODE_COUNTDOWN_SECONDS - elapsed, isCounting: true };
+  const shown = codeCountdown(phoneLoginStore.sentAt, now);
+  if (!shown.isCounting) phoneLoginStore.sentAt = null;
+  return shown;
 }
 
 type UserLoginEventKind = 'initStartCountdown' | 'startCountdown' | 'checkAgree';

@@ -1,34 +1,26 @@
+// The fasting card's view: the card for each state of its day. Its taps are
+// in `fasting_card_actions`, its controller in `fasting_card_controller`.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { EventTracker } from '../analytics/event_tracker';
-import { appNav, page } from '../frame/navigator';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { useScale } from '../frame/scale';
-import { loadUserInsideResearch } from '../onboarding/user_research';
 import { useFastingInProgress } from './fasting_in_progress';
 import type { FastingDayRecordModel } from '../records/fasting_record_model';
 import { assetImage } from '../ui_kit/asset_image';
-import { DialogShowViewType } from '../frame/dialog_types';
-import type { DialogHandle } from '../frame/popup';
-import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { formatDate } from '../ui_kit/format_date';
 import { formatInt } from '../frame/number_format';
 import { tappable } from '../ui_kit/tappable';
+import { FastingCardController } from './fasting_card_controller';
+import { cardActions, startNewPlan } from './fasting_card_actions';
 import {
-  EndFastingRequested,
-  FastingCardController,
   FastingCardDayChanged,
-  FastingTimeChanged,
   InitEvent,
-  StartFastingRequested,
-  isTodayMillis,
   type FastingCardContext,
-  type FastingCardState,
   type StatusCallback,
-} from './fasting_card_controller';
+} from './fasting_card_state';
+import { isTodayMillis } from './fasting_card_window';
 import { chooseFastingCardView, doneHours, planFinishedFigures, type HomeData } from './fasting_card_views';
 import { formatFastingDayTime, useLocalDate } from './fasting_day_time';
 import { FastingProgressRing } from './fasting_progress_ring';
-import type { FastingTicker } from './fasting_ticker';
 import { WeekFastingDayModel } from './week_fasting_model';
 import './fasting_card.css';
 
@@ -41,26 +33,6 @@ export interface FastingCardProps {
   homeData: HomeData | null;
   /** Reports every new day status to the host, with the fast's times when a check-in set them. */
   onStatusChange: StatusCallback;
-}
-
-// One questionnaire opens however often "开启新方案" is tapped while it loads.
-let openingNewPlan = false;
-
-/** Loads the re-evaluation questionnaire and opens it; a failed load opens nothing. */
-export async function startNewPlan(): Promise<void> {
-  if (openingNewPlan) return;
-  openingNewPlan = true;
-  try {
-    await loadUserInsideResearch();
-    const { UserResearchPage } = await import('../onboarding/user_research_page');
-    await appNav.push(page('UserResearchPage', () => <UserResearchPage onFinish={() => {}} inside={1} />));
-  } catch (error) {
-    console.log(
-      `re-evaluation questionnaire not opened: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  } finally {
-    openingNewPlan = false;
-  }
 }
 
 /**
@@ -311,96 +283,4 @@ export function FastingCard({ record, planDay, homeData, onStatusChange }: Fasti
 /** Whole hours, or "--" for a fast whose start or end is not known. */
 function hoursText(hours: number | null): string {
   return hours === null ? '--' : formatInt(hours);
-}
-
-/** The card's taps, gated on today and on a fast elsewhere. */
-function cardActions(
-  controller: FastingCardController,
-  state: FastingCardState,
-  report: StatusCallback,
-  context: FastingCardContext,
-  inProgress: boolean,
-) {
-  const record = state.record;
-  const end = (ticker: FastingTicker | undefined, reportedNotStarted = false) =>
-    controller.add(new EndFastingRequested(report, context, ticker, reportedNotStarted));
-
-  const openFastingTimePicker = () => {
-    if (record.status === 0 || record.status === 1) {
-      void EventTracker.instance.track('homepg_click', { type: '2' });
-    }
-    const sheet: DialogHandle = showAppDialog(DialogShowViewType.dateSelect, {
-      record,
-      onPick: (picked) => {
-        const ms = picked.getTime();
-        console.log('修改时间----------' + formatInt(ms));
-        controller.add(new FastingTimeChanged(ms, report));
-        sheet.close();
-      },
-    });
-  };
-
-  return {
-    onStartFastingTap: () => {
-      console.log('object-----------' + String(inProgress));
-      if (!isTodayMillis(record.start_time ?? 0) || inProgress || controller.busy) return;
-      const previous = record.status;
-      if (state.startMs < Date.now()) {
-        report(1);
-        controller.add(new StartFastingRequested(previous));
-        return;
-      }
-      const dialog: DialogHandle = showAppDialog(DialogShowViewType.planAheadStart, {
-        title: '提前开始轻断食？',
-        message: '你可以提前开始断食，或按照计划进行',
-        onConfirm: () => {
-          if (!controller.busy) {
-            report(1);
-            controller.add(new StartFastingRequested(previous));
-          }
-          dialog.close();
-        },
-        onCancel: () => dialog.close(),
-      });
-    },
-    onEndFastingTap: (ticker: FastingTicker, overOneHour: boolean) => {
-      console.log('结束断食-------' + formatInt(state.elapsedMs));
-      if (controller.busy) return;
-      if (state.endMs < Date.now()) {
-        end(ticker);
-        return;
-      }
-      if (overOneHour) {
-        const dialog: DialogHandle = showAppDialog(DialogShowViewType.planAheadStop, {
-          title: '中断断食',
-          message: '目标尚未达成，您是否要提前结束',
-          onConfirm: () => {
-            end(ticker);
-            dialog.close();
-          },
-          onCancel: () => dialog.close(),
-        });
-        return;
-      }
-      const dialog: DialogHandle = showAppDialog(DialogShowViewType.planOverHourTimeStop, {
-        title: '终止断食？',
-        message: '如果轻断食小于1小时，则不会视为断食',
-        onConfirm: () => dialog.close(),
-        onCancel: () => {
-          if (!controller.busy) {
-            report(0);
-            end(ticker, true);
-          }
-          dialog.close();
-        },
-      });
-    },
-    openFastingTimePicker,
-    onEditStartTimeTap: () => {
-      if (record.status === 0 && isTodayMillis(state.startMs)) openFastingTimePicker();
-    },
-    onEditEndTimeTap: () => {
-      if (record.status !== 0) openFastingTimePicker();
-    },
-  };
 }

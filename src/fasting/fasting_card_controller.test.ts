@@ -3,16 +3,14 @@ import { PlanProgressModel } from '../records/plan_progress_model';
 import { FastingDayRecordModel } from '../records/fasting_record_model';
 import { EatTimeModel } from './eat_time_model';
 import type { DialogHandle } from '../frame/popup';
+import { createFastingCardController, type FastingCardController } from './fasting_card_controller';
 import {
   EndFastingRequested,
   FastingTimeChanged,
   StartFastingRequested,
-  createFastingCardController,
-  isTodayMillis,
-  toWholeSecondMillis,
-  type FastingCardController,
   type FastingCardServices,
-} from './fasting_card_controller';
+} from './fasting_card_state';
+import { isTodayMillis, toWholeSecondMillis } from './fasting_card_window';
 import { WeekFastingDayModel } from './week_fasting_model';
 
 const HOUR = 3_600_000;

@@ -1,162 +1,38 @@
-import { isValid, parse } from 'date-fns';
-import { EventTracker } from '../analytics/event_tracker';
+// Drives one fasting card through its check-ins. Its state, events and
+// services are in `fasting_card_state`, the day's times in `fasting_card_window`.
 import { PageController } from '../frame/page_controller';
 import type { JsonValue } from '../net/json';
 import { PlanProgressModel } from '../records/plan_progress_model';
-import { fastingInProgress } from './fasting_in_progress';
 import { FastingDayRecordModel } from '../records/fasting_record_model';
-import { LiveActivity } from '../platform/live_activity';
 import { DialogShowViewType } from '../frame/dialog_types';
 import type { DialogHandle } from '../frame/popup';
-import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { formatDate } from '../ui_kit/format_date';
 import { formatInt } from '../frame/number_format';
-import { showToast } from '../frame/toast';
-import { CheckinAction, fastingCheckin } from './current_week_fasting';
+import { CheckinAction } from './current_week_fasting';
 import { isSameLocalDay } from './fasting_day_time';
-import type { FastingTicker } from './fasting_ticker';
+import {
+  EndFastingRequested,
+  FastingCardDayChanged,
+  FastingCardState,
+  FastingTimeChanged,
+  InitEvent,
+  StartFastingRequested,
+  fastingCardServices,
+  type CardFastWindow,
+  type FastingCardContext,
+  type FastingCardEvent,
+  type FastingCardServices,
+  type StatusCallback,
+} from './fasting_card_state';
+import {
+  HOUR_MS,
+  dayTimesOf,
+  hoursAndMinutes,
+  plannedWindowOf,
+  recordWith,
+  toWholeSecondMillis,
+  type PlannedWindow,
+} from './fasting_card_window';
 import { WeekFastingDayModel } from './week_fasting_model';
-
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
-
-/** The card's view context: whether the card is still on screen. */
-export interface FastingCardContext {
-  readonly mounted: boolean;
-}
-
-/** The local date-time cut to the whole second (read back from "yyyy-MM-dd HH:mm:ss"). */
-export function toWholeSecondMillis(dateTime: Date | number): number {
-  const text = formatDate(dateTime, 'yyyy-MM-dd HH:mm:ss');
-  return parse(text, 'yyyy-MM-dd HH:mm:ss', new Date(0)).getTime();
-}
-
-/** Whether `ms` falls on today's local date. */
-export function isTodayMillis(ms: number, now: number = Date.now()): boolean {
-  return isSameLocalDay(ms, now);
-}
-
-/** The start and end of the day's fast as the card last set them (ms). */
-export interface CardFastWindow {
-  readonly start: number;
-  readonly end: number;
-}
-
-/** Tells the card's host the day's new status, with the fast's times when a check-in set them. */
-export type StatusCallback = (status: number, fast?: CardFastWindow) => void;
-
-/**
- * The card's state. The record is the card's own snapshot of its day: the
- * controller never writes into the host's object, it makes a new one and
- * reports it. Each publish is a new object.
- */
-export class FastingCardState {
-  constructor(
-    public record: FastingDayRecordModel,
-    public planDay: WeekFastingDayModel,
-    public elapsedMs: number,
-    public startMs: number,
-    public endMs: number,
-    /** What the completion view's weight update answered. */
-    public planProgress: PlanProgressModel | null,
-    /** False until the first event was handled (the placeholder is shown as an empty card). */
-    public ready: boolean = false,
-    /** True while a start or an end check-in is out. */
-    public busy: boolean = false,
-  ) {}
-
-  copy(): FastingCardState {
-    return new FastingCardState(
-      this.record,
-      this.planDay,
-      this.elapsedMs,
-      this.startMs,
-      this.endMs,
-      this.planProgress,
-      this.ready,
-      this.busy,
-    );
-  }
-}
-
-/** A copy of the record with some fields changed; the host's objects are never written. */
-function recordWith(
-  record: FastingDayRecordModel,
-  changes: Partial<FastingDayRecordModel>,
-): FastingDayRecordModel {
-  return new FastingDayRecordModel({
-    id: record.id,
-    start_time: record.start_time,
-    end_time: record.end_time,
-    is_fasting: record.is_fasting,
-    status: record.status,
-    ...changes,
-  });
-}
-
-export class InitEvent {
-  constructor(
-    readonly record: FastingDayRecordModel,
-    readonly planDay: WeekFastingDayModel,
-    readonly context: FastingCardContext,
-    readonly onStatusChange: StatusCallback,
-  ) {}
-}
-/** The host holds a newer snapshot of the card's day (its report came back, or a reload). */
-export class FastingCardDayChanged {
-  constructor(
-    readonly record: FastingDayRecordModel,
-    readonly planDay: WeekFastingDayModel,
-  ) {}
-}
-export class StartFastingRequested {
-  /** `previousStatus`: the day's status before the tap reported 1; a failed start reports it back. */
-  constructor(readonly previousStatus: number | null = null) {}
-}
-export class EndFastingRequested {
-  constructor(
-    readonly onStatusChange: StatusCallback,
-    readonly context: FastingCardContext,
-    readonly ticker?: FastingTicker,
-    /** The end dialog already told the host 0; a failed end takes it back. */
-    readonly reportedNotStarted: boolean = false,
-  ) {}
-}
-export class FastingTimeChanged {
-  constructor(
-    readonly timeMs: number,
-    readonly onStatusChange: StatusCallback,
-  ) {}
-}
-export type FastingCardEvent =
-  InitEvent | FastingCardDayChanged | StartFastingRequested | EndFastingRequested | FastingTimeChanged;
-
-/** What the controller calls out to; tests hand in fakes. */
-export interface FastingCardServices {
-  now(): number;
-  checkin(
-    actionType: number,
-    recordId: JsonValue | null,
-    options?: { actionTime?: number | null },
-  ): Promise<string | undefined>;
-  showDialog: typeof showAppDialog;
-  toast(message: string): void;
-  track(params: { type: string; time?: string }): void;
-  endActivity(): Promise<unknown>;
-  fastingInProgress(): boolean;
-  debug(line: string): void;
-}
-
-export const fastingCardServices: FastingCardServices = {
-  now: () => Date.now(),
-  checkin: fastingCheckin,
-  showDialog: showAppDialog,
-  toast: showToast,
-  track: (params) => void EventTracker.instance.track('homepg_click', params),
-  endActivity: () => LiveActivity.endActivity({}),
-  fastingInProgress: () => fastingInProgress.get(),
-  debug: (line) => console.log(line),
-};
 
 /**
  * Drives one fasting card: works out its day's window, starts, ends and
@@ -222,58 +98,20 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
     return { start: this.work.startMs, end: this.work.endMs };
   }
 
-  /**
-   * The planned window of the day: its date and the start clock of its way
-   * of eating, for P1 hours. Without a clock it is the record's own times,
-   * else the date at 00:00; `planned` then is false (no overdue offer).
-   */
-  private plannedWindow(): { start: number; end: number; planned: boolean } {
-    const day = this.work.planDay;
-    const record = this.work.record;
-    const clocks = day.start_time;
-    const clock =
-      day.eat_times === 3
-        ? clocks?.start_time
-        : day.eat_times === 2
-          ? clocks?.skip_dinner
-          : clocks?.only_breakfast;
-    const dateMs = day.fasting_date ?? record.start_time ?? 0;
-    const date = formatDate(dateMs, 'yyyy-MM-dd');
-    if (clock) {
-      const start = parse(date + ' ' + clock, 'yyyy-MM-dd HH:mm', new Date(0));
-      if (isValid(start)) {
-        return { start: start.getTime(), end: start.getTime() + this.windowHours * HOUR_MS, planned: true };
-      }
-    }
-    if (record.start_time != null && record.end_time != null) {
-      return { start: record.start_time, end: record.end_time, planned: false };
-    }
-    const midnight = parse(date, 'yyyy-MM-dd', new Date(0)).getTime();
-    return { start: midnight, end: midnight + this.windowHours * HOUR_MS, planned: false };
+  /** The planned window of the day (see `plannedWindowOf`). */
+  private plannedWindow(): PlannedWindow {
+    return plannedWindowOf(this.work.planDay, this.work.record, this.windowHours);
   }
 
   /** Takes a day into the working state and works out its window by its status. */
   private takeDay(record: FastingDayRecordModel, planDay: WeekFastingDayModel): void {
-    const { work, services } = this;
-    work.record = record;
+    const { work } = this;
+    const times = dayTimesOf(record, planDay, this.services.now());
+    work.record = times.record;
     work.planDay = planDay;
-    const now = services.now();
-    if (record.status === 0) {
-      const window = this.plannedWindow();
-      work.startMs = window.start;
-      work.endMs = window.end;
-    } else if (record.status === 1) {
-      // The fast's own start: the plan day's once begun, else the record's.
-      work.startMs = planDay.fasting_date ?? record.start_time ?? now;
-      work.endMs = work.startMs + this.windowHours * HOUR_MS;
-      work.elapsedMs = now - work.startMs;
-    } else {
-      work.startMs = record.start_time ?? 1;
-      work.endMs = record.end_time ?? 2;
-    }
-    // A done day keeps its own times, also a missing one (its length is then unknown).
-    const open = record.status === 0 || record.status === 1;
-    work.record = open ? recordWith(record, { start_time: work.startMs, end_time: work.endMs }) : record;
+    work.startMs = times.startMs;
+    work.endMs = times.endMs;
+    if (times.elapsedMs !== null) work.elapsedMs = times.elapsedMs;
   }
 
   private onFastingCardInit(event: InitEvent): void {
@@ -291,9 +129,7 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
         now > work.startMs &&
         event.context.mounted
       ) {
-        const over = now - work.startMs;
-        const h = Math.trunc(over / HOUR_MS);
-        const m = Math.trunc(over / MINUTE_MS) - 60 * h;
+        const [h, m] = hoursAndMinutes(now - work.startMs);
         const handle: DialogHandle = services.showDialog(DialogShowViewType.planOverTimeStart, {
           title: '还没开始轻断食？',
           message: '距离计划时间已超出' + formatInt(h) + '时' + formatInt(m) + '分，是否现在开始断食',
@@ -304,8 +140,7 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
     } else if (record.status === 1) {
       const hasStart = work.planDay.fasting_date != null || event.record.start_time != null;
       if (hasStart && now > work.endMs) {
-        const h = Math.trunc(work.elapsedMs / HOUR_MS);
-        const m = Math.trunc(work.elapsedMs / MINUTE_MS) % 60;
+        const [h, m] = hoursAndMinutes(work.elapsedMs);
         const handle: DialogHandle = services.showDialog(DialogShowViewType.planOverTimeStop, {
           title: '断食时间已达标',
           message: '断食时间为' + formatInt(h) + '时' + formatInt(m) + '分，已完成当天计划时间，是否立即结束',
@@ -376,89 +211,84 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
     work.elapsedMs = services.now() - start;
   }
 
-  private async onStartFasting(event: StartFastingRequested): Promise<void> {
+  private setRunning(kind: 'start' | 'end', running: boolean): void {
+    if (kind === 'start') this.starting = running;
+    else this.ending = running;
+  }
+
+  /** After a successful start check-in: the fast runs from now and the host is told. */
+  private started(): void {
+    this.services.track({ type: '6' });
+    this.markStarted();
+    this.report(this.onStatusChange, 1, this.window);
+  }
+
+  /**
+   * Runs a start or an end check-in, one at a time: a second one while one is
+   * out is ignored. The card shows busy meanwhile and takes the host's held
+   * snapshot once it is back. A refused check-in is toasted, then `onRefused` runs.
+   */
+  private async checkIn(
+    kind: 'start' | 'end',
+    onDone: () => void | Promise<void>,
+    onRefused = () => {},
+  ): Promise<void> {
     if (this.starting || this.ending) return;
-    this.starting = true;
+    this.setRunning(kind, true);
     this.publish();
+    try {
+      const action = kind === 'start' ? CheckinAction.start : CheckinAction.end;
+      const answer = await this.services.checkin(action, this.checkinId);
+      if (answer !== 'Success') {
+        this.services.toast(kind === 'start' ? '开始断食失败' : '结束断食失败');
+        onRefused();
+        return;
+      }
+      await onDone();
+    } finally {
+      this.setRunning(kind, false);
+      this.publish();
+      this.takeHeldDay();
+    }
+  }
+
+  private onStartFasting(event: StartFastingRequested): Promise<void> {
     const previous = event.previousStatus ?? this.work.record.status ?? 0;
-    try {
-      const answer = await this.services.checkin(CheckinAction.start, this.checkinId);
-      if (answer !== 'Success') {
-        this.services.toast('开始断食失败');
-        // The tap told the host 1 before the request; the day goes back to what it was.
-        this.report(this.onStatusChange, previous);
-        return;
-      }
-      this.services.track({ type: '6' });
-      this.markStarted();
-      this.report(this.onStatusChange, 1, this.window);
-    } finally {
-      this.starting = false;
-      this.publish();
-      this.takeHeldDay();
-    }
+    return this.checkIn(
+      'start',
+      () => this.started(),
+      // The tap told the host 1 before the request; the day goes back to what it was.
+      () => this.report(this.onStatusChange, previous),
+    );
   }
 
-  private async startFastingNow(dialog: DialogHandle): Promise<void> {
-    if (this.starting || this.ending) return;
-    this.starting = true;
-    this.publish();
-    try {
-      const answer = await this.services.checkin(CheckinAction.start, this.checkinId);
-      if (answer !== 'Success') {
-        this.services.toast('开始断食失败');
-        return;
-      }
+  private startFastingNow(dialog: DialogHandle): Promise<void> {
+    return this.checkIn('start', () => {
       dialog.close();
-      this.services.track({ type: '6' });
-      this.markStarted();
-      this.report(this.onStatusChange, 1, this.window);
+      this.started();
       this.services.debug('----开始时间：' + formatInt(this.work.record.start_time ?? 0));
-    } finally {
-      this.starting = false;
-      this.publish();
-      this.takeHeldDay();
-    }
+    });
   }
 
-  private async onEndFasting(event: EndFastingRequested): Promise<void> {
-    if (this.starting || this.ending) return;
-    this.ending = true;
-    this.publish();
-    try {
-      const answer = await this.services.checkin(CheckinAction.end, this.checkinId);
-      if (answer !== 'Success') {
-        this.services.toast('结束断食失败');
+  private onEndFasting(event: EndFastingRequested): Promise<void> {
+    return this.checkIn(
+      'end',
+      async () => {
+        event.ticker?.cancel();
+        await this.finishEnd(event.onStatusChange);
+      },
+      () => {
         // The dialog told the host 0 before the request; the fast still runs.
         if (event.reportedNotStarted) this.report(event.onStatusChange, 1, this.window);
-        return;
-      }
-      event.ticker?.cancel();
-      await this.finishEnd(event.onStatusChange);
-    } finally {
-      this.ending = false;
-      this.publish();
-      this.takeHeldDay();
-    }
+      },
+    );
   }
 
-  private async endFastingNow(dialog: DialogHandle): Promise<void> {
-    if (this.starting || this.ending) return;
-    this.ending = true;
-    this.publish();
-    try {
-      const answer = await this.services.checkin(CheckinAction.end, this.checkinId);
-      if (answer !== 'Success') {
-        this.services.toast('结束断食失败');
-        return;
-      }
+  private endFastingNow(dialog: DialogHandle): Promise<void> {
+    return this.checkIn('end', async () => {
       dialog.close();
       await this.finishEnd(this.onStatusChange);
-    } finally {
-      this.ending = false;
-      this.publish();
-      this.takeHeldDay();
-    }
+    });
   }
 
   /** After a successful end check-in: by the fast's length, the completion view or a dropped fast. */

@@ -9,86 +9,13 @@ import { AppEventBus, LoginStatusChangedEvent } from '../frame/event_bus';
 import { prefs } from '../platform/preferences';
 import { readAssetsFromFiles } from '../test/file_assets';
 import { OptionListModel, ResearchModel } from './research_model';
-import { buildResearchButtons, ResearchProgress, UserResearchPage } from './user_research_page';
+import { UserResearchPage } from './user_research_page';
 import { UserInsideResearchData } from './user_research';
-
-const sp = (n: number) => n;
-
-function bars() {
-  return screen
-    .getAllByTestId('progress-bar')
-    .map((b) => [Number(b.getAttribute('aria-valuenow')), Number(b.getAttribute('aria-valuemax'))]);
-}
 
 beforeEach(() => {
   readAssetsFromFiles();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-describe('ResearchProgress', () => {
-  it.each([
-    [
-      1,
-      [
-        [1, 2],
-        [0, 8],
-        [0, 10],
-      ],
-      ['false', 'false'],
-    ],
-    [
-      5,
-      [
-        [5, 2],
-        [3, 8],
-        [0, 10],
-      ],
-      ['true', 'false'],
-    ],
-    [
-      12,
-      [
-        [12, 2],
-        [10, 8],
-        [2, 10],
-      ],
-      ['true', 'true'],
-    ],
-  ])('at page %i of the first launch', (p, expected, markers) => {
-    render(<ResearchProgress inside={0} page={p} count={20} />);
-    expect(bars()).toEqual(expected);
-    expect(screen.getAllByTestId('research-part-marker').map((m) => m.getAttribute('data-reached'))).toEqual(
-      markers,
-    );
-  });
-
-  it('inside the app one bar fills page + 1 of the items', () => {
-    render(<ResearchProgress inside={1} page={0} count={6} />);
-    expect(bars()).toEqual([[1, 6]]);
-  });
-});
-
-describe('buildResearchButtons', () => {
-  const two = [
-    new OptionListModel({ id: '1', title: '不想' }),
-    new OptionListModel({ id: '2', title: '想' }),
-  ];
-  it.each([
-    ['condition 8 (side by side)', { condition: 8, type: 1, optionList: two }, ['不想', '想']],
-    ['condition 11 (stacked)', { condition: 11, optionList: two }, ['不想', '想']],
-    ['the nickname page', { condition: -1, isGuidePage: true }, ['开始我的定制']],
-    ['any other page', { condition: 3 }, ['下一步']],
-  ])('%s', (_case, fields, texts) => {
-    const item = new ResearchModel({ questionId: 9, ...fields });
-    const onNext = vi.fn();
-    render(<div>{buildResearchButtons(item, onNext, (o) => (item.checkedId = o?.id ?? ''), sp)}</div>);
-    const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.textContent)).toEqual(texts);
-    fireEvent.click(buttons[buttons.length - 1]);
-    expect(onNext).toHaveBeenCalledOnce();
-    if (texts.length === 2) expect(item.checkedId).toBe('2');
-  });
 });
 
 describe('UserResearchPage', () => {

@@ -1,4 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// The one page that hosts the whole questionnaire: the track of item pages,
+// how it moves between them, and the backgrounds behind them. The bar above is
+// `ResearchTopBar`, the buttons below come from `buildResearchButtons`.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fireAndForget, reportUncaught } from '../frame/errors';
 import { LoginStatusChangedEvent, useBusEvent } from '../frame/event_bus';
 import { appNav, page, useBackHandler } from '../frame/navigator';
@@ -9,13 +12,13 @@ import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
 import { assetImage } from '../ui_kit/asset_image';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
-import { PressScaleButton } from '../ui_kit/press_scale_button';
-import { ProgressBar } from '../ui_kit/progress_bar';
 import { ProcessPage } from './process_page';
 import { researchLinks } from './research_links';
+import { buildResearchButtons } from './research_buttons';
 import type { OptionListModel, ResearchModel } from './research_model';
 import { buildResearchQuestionPage } from './research_question_page';
 import { onResearchNext, type ResearchHost } from './research_step';
+import { ResearchTopBar } from './research_top_bar';
 import {
   loadUserInsideResearch,
   loadUserResearch,
@@ -41,7 +44,6 @@ export interface UserResearchPageProps {
 }
 
 const moveCurve = 'cubic-bezier(0.42, 0, 0.58, 1)';
-const brand = '#30CC98';
 
 interface ViewState {
   index: number;
@@ -56,210 +58,6 @@ function backgrounds(female: boolean): [string, string] {
   return female
     ? ['bg_research_female.webp', 'bg_research_female2.webp']
     : ['bg_research_male.webp', 'bg_research_male2.webp'];
-}
-
-/** The black back arrow of the top bar, the same on every page. */
-function BackArrow({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="research-back"
-      aria-label="返回"
-      onClick={onTap}
-      style={{
-        width: 40,
-        height: 40,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flex: 'none',
-      }}
-    >
-      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M16.6 3.4 15.2 2 5.2 12l10 10 1.4-1.4L8 12z" fill="#000000" />
-      </svg>
-    </button>
-  );
-}
-
-function ResearchPartMarker({ reached }: { reached: boolean }) {
-  return (
-    <div data-testid="research-part-marker" data-reached={reached ? 'true' : 'false'}>
-      {assetImage(reached ? 'ic_top_bar_checked.webp' : 'ic_top_bar_unchecked.webp', {
-        width: 16,
-        height: 16,
-        fit: 'cover',
-      })}
-    </div>
-  );
-}
-
-/** The questionnaire's progress: three section bars with two markers, or one bar inside the app. */
-export function ResearchProgress({ inside, page: p, count }: { inside: 0 | 1; page: number; count: number }) {
-  const s = useScale();
-  const bar = (value: number, max: number, width: number) => (
-    <ProgressBar
-      value={value}
-      max={max}
-      width={width}
-      height={5}
-      radius={3}
-      trackColor="rgba(48, 204, 152, 0.3)"
-    />
-  );
-  if (inside !== 0) {
-    return (
-      <div data-testid="research-progress" style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        {bar(p + 1, count, 200)}
-      </div>
-    );
-  }
-  return (
-    <div
-      data-testid="research-progress"
-      style={{
-        flex: 1,
-        position: 'relative',
-        height: 20,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ display: 'flex' }}>
-        {bar(p, 2, 66.67)}
-        {bar(Math.max(p - 2, 0), 8, 66.67)}
-        {bar(Math.max(p - 10, 0), 10, 66.67)}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: 0,
-          width: s.w(200),
-          height: 20,
-          transform: 'translateX(-50%)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-        }}
-      >
-        <ResearchPartMarker reached={p >= 2} />
-        <ResearchPartMarker reached={p >= 10} />
-      </div>
-    </div>
-  );
-}
-
-function AnswerButton({
-  text,
-  testId,
-  onTap,
-  style,
-  fontSize,
-}: {
-  text: string;
-  testId: string;
-  onTap: () => void;
-  style: React.CSSProperties;
-  fontSize: number;
-}) {
-  return (
-    <PressScaleButton testId={testId} onTap={onTap} style={{ flex: style.flex }}>
-      <div
-        style={{
-          height: 50,
-          borderRadius: 25,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize,
-          fontWeight: 500,
-          boxSizing: 'border-box',
-          ...style,
-          flex: undefined,
-        }}
-      >
-        {text}
-      </div>
-    </PressScaleButton>
-  );
-}
-
-/** The bottom buttons of the current item. */
-export function buildResearchButtons(
-  item: ResearchModel,
-  onNext: () => void,
-  saveOptionAnswer: (option: OptionListModel | undefined) => void,
-  sp: (n: number) => number,
-): ReactNode {
-  const options = item.optionList ?? [];
-  const pick = (i: number) => () => {
-    saveOptionAnswer(options[i]);
-    onNext();
-  };
-  if (item.condition === 8) {
-    const picture = item.type === 1;
-    return (
-      <div style={{ display: 'flex', gap: 10 }}>
-        <AnswerButton
-          testId="research-button-0"
-          text={options[0]?.title ?? ''}
-          onTap={pick(0)}
-          fontSize={sp(18)}
-          style={
-            picture
-              ? { flex: 4, border: '2px solid #fff', color: '#fff', background: 'transparent' }
-              : { flex: 4, background: '#fff', color: brand }
-          }
-        />
-        <AnswerButton
-          testId="research-button-1"
-          text={options[1]?.title ?? ''}
-          onTap={pick(1)}
-          fontSize={sp(18)}
-          style={
-            picture
-              ? { flex: 7, background: '#fff', color: '#040103' }
-              : { flex: 7, background: brand, color: '#fff' }
-          }
-        />
-      </div>
-    );
-  }
-  if (item.condition === 11) {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <AnswerButton
-          testId="research-button-0"
-          text={options[0]?.title ?? ''}
-          onTap={pick(0)}
-          fontSize={sp(16)}
-          style={{ background: brand, color: '#fff' }}
-        />
-        <AnswerButton
-          testId="research-button-1"
-          text={options[1]?.title ?? ''}
-          onTap={pick(1)}
-          fontSize={sp(16)}
-          style={{ background: '#fff', color: '#979797', border: '1px solid #979797' }}
-        />
-      </div>
-    );
-  }
-  return (
-    <AnswerButton
-      testId="research-next"
-      text={item.condition === -1 ? '开始我的定制' : '下一步'}
-      onTap={onNext}
-      fontSize={sp(16)}
-      style={{ background: brand, color: '#fff' }}
-    />
-  );
 }
 
 /**
@@ -439,52 +237,6 @@ export function UserResearchPage({
   const guide = item.isGuidePage === true;
   const showButtons = !(item.condition === 1 && item.type === 0);
 
-  let topBar: ReactNode;
-  if (guide && item.condition !== -3) {
-    topBar = (
-      <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-        {!state.isLogin && (
-          <button
-            type="button"
-            data-testid="research-login"
-            onClick={onResearchLogin}
-            style={{
-              marginRight: 15,
-              border: 'none',
-              background: 'transparent',
-              fontSize: 18,
-              fontWeight: 500,
-              color: '#000',
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            登录
-          </button>
-        )}
-      </div>
-    );
-  } else if (guide) {
-    topBar = (
-      <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <BackArrow onTap={() => !host.isBusy && host.previousResearchPage()} />
-      </div>
-    );
-  } else {
-    const noProgress = item.condition === 11 || pictureBand;
-    topBar = (
-      <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <BackArrow onTap={onResearchBack} />
-        {noProgress ? (
-          <div style={{ flex: 1 }} />
-        ) : (
-          <ResearchProgress inside={inside} page={p} count={questions.length} />
-        )}
-        <div style={{ width: 40, flex: 'none' }} />
-      </div>
-    );
-  }
-
   const slot = (index: number, key: number) => {
     const it = questions[index];
     return (
@@ -549,7 +301,16 @@ export function UserResearchPage({
       )}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 8px)', flex: 'none' }} />
-        {topBar}
+        <ResearchTopBar
+          item={item}
+          inside={inside}
+          page={p}
+          count={questions.length}
+          isLogin={state.isLogin}
+          onLogin={onResearchLogin}
+          onBack={onResearchBack}
+          onGuideBack={() => !host.isBusy && host.previousResearchPage()}
+        />
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <div
             ref={track}

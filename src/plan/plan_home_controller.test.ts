@@ -9,15 +9,14 @@ import { CustomizedPlanModel } from './customized_plan_model';
 import { fastingInProgress } from '../fasting/fasting_in_progress';
 import { FastingRecordListModel } from '../records/fasting_record_model';
 import {
-  currentWeekOf,
   InitEvent,
   PlanHomeController,
   PlanHomeDayStatusEvent,
   PlanHomeSelectDayEvent,
   PlanHomeToggleCalendarEvent,
-  weightLossOf,
   type PlanHomeSources,
 } from './plan_home_controller';
+import { currentWeekOf, weightLossOf } from './plan_home_days';
 
 const DAY = 86_400_000;
 // Noon of a fixed local day, so yesterday and tomorrow are plain day steps in every zone.

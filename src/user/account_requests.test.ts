@@ -1,21 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../test/local_api';
+import { setUpUserTestApp } from './user_test_app';
 
 const LOGIN = '/api/v1/user/login.json';
 const USER_INFO = '/api/v1/user/user-info.json';
 const SEND = '/api/v1/sms/send-sms.json';
 const CANCEL = 'api/v1/user/cancel-logout.json';
 
-let api: LocalApi;
-beforeAll(async () => {
-  api = await startLocalApi();
-});
+const testApp = setUpUserTestApp();
 
 /** Fresh module state, as after an app restart; storage is kept. */
 async function freshApp() {
-  vi.resetModules();
-  const { config } = await import('../frame/config');
-  config.apiBaseUrl = api.url + '/';
+  await testApp.restart();
   const manager = await import('./user_manager');
   const bus = await import('../frame/event_bus');
   const store = await import('./user_store');
@@ -23,18 +19,6 @@ async function freshApp() {
 }
 
 const pref = (key: string) => localStorage.getItem('CapacitorStorage.' + key);
-
-beforeEach(async () => {
-  const warn = console.warn.bind(console);
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('already registered')) warn(...args);
-  });
-  localStorage.clear();
-  await api.reset(true);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 type Outcome = { ok: true; status: number; date: string } | { ok: false; code: number; message: string };
 
@@ -62,7 +46,10 @@ describe('after-login steps', () => {
     const events: string[] = [];
     app.AppEventBus.instance.listen((e) => events.push(e.constructor.name));
     const user = { id: 7, token: 'tok-7', phone: '13800138000', nickname: '林小满', ...fields };
-    await api.fail(LOGIN, { status: 200, body: JSON.stringify({ status: 200, data: user, message: 'ok' }) });
+    await testApp.api.fail(LOGIN, {
+      status: 200,
+      body: JSON.stringify({ status: 200, data: user, message: 'ok' }),
+    });
     const result = await outcome((ok, no) =>
       app.UserManager.instance.loginWithAuthToken('carrier-token', ok, no),
     );
@@ -72,7 +59,7 @@ describe('after-login steps', () => {
     expect(await app.UserManager.instance.isUserLogin()).toBe(true);
     await eventually(() => expect(pref('loginType')).toBe('2'));
     await eventually(() => expect(events).toEqual(['UserInfoChangedEvent', 'LoginStatusChangedEvent']));
-    const [sent] = await api.requests(LOGIN);
+    const [sent] = await testApp.api.requests(LOGIN);
     expect(sent.body).toMatchObject({ login_type: 2, auth_token: 'carrier-token', os_type: 0 });
   });
 
@@ -82,7 +69,7 @@ describe('after-login steps', () => {
     await m.deviceLogin();
     await eventually(() => expect([pref('loginType'), pref('userInfoModel')]).not.toContain(null));
     const before = [m.userId, m.token, pref('loginType'), pref('userInfoModel')];
-    await api.fail(LOGIN, {
+    await testApp.api.fail(LOGIN, {
       status: 200,
       body: JSON.stringify({ status: 400, message: '验证码错误' }),
     });
@@ -97,7 +84,7 @@ describe('after-login steps', () => {
     const m = app.UserManager.instance;
     const sent = await outcome((ok, no) => m.sendSmsCode('13800138000', 0, () => ok(0, ''), no));
     expect(sent.ok).toBe(true);
-    const code = (await api.smsCode('13800138000'))!;
+    const code = (await testApp.api.smsCode('13800138000'))!;
     const result = await outcome((ok, no) => m.loginWithPhoneCode('13800138000', code, ok, no));
     expect(result).toMatchObject({ ok: true, status: 0 });
     expect(m.phone).toBe('13800138000');
@@ -123,7 +110,7 @@ describe('after-login steps', () => {
       ok: false,
       message,
     });
-    const sent = await api.requests();
+    const sent = await testApp.api.requests();
     expect(sent.filter((r) => r.path === LOGIN || r.path === '/api/v1/user/logout.json')).toEqual([]);
   });
 });
@@ -153,8 +140,8 @@ describe('identified account requests', () => {
       app.UserManager.instance.sendSmsCode('13800138000', 0, () => ok(0, ''), no),
     );
     expect(result.ok).toBe(true);
-    const [account] = await api.users();
-    const [send] = await api.requests(SEND);
+    const [account] = await testApp.api.users();
+    const [send] = await testApp.api.requests(SEND);
     expect(send.headers.token).toBe(account.token);
     expect(send.headers.userid).toBe(String(account.id));
     expect(send.body).toMatchObject({ phone: '13800138000', type: 0 });
@@ -162,12 +149,12 @@ describe('identified account requests', () => {
 
   it('report a failed device login as a failure, sending nothing', async () => {
     const app = await freshApp();
-    await api.fail(LOGIN, { status: 500 }, 4);
+    await testApp.api.fail(LOGIN, { status: 500 }, 4);
     const result = await outcome((ok, no) =>
       app.UserManager.instance.cancelAccountDeletion(() => ok(0, ''), no),
     );
     expect(result).toEqual({ ok: false, code: 0, message: '' });
-    expect(await api.requests('/' + CANCEL)).toEqual([]);
+    expect(await testApp.api.requests('/' + CANCEL)).toEqual([]);
   });
 
   it('a cancelled deletion reports success before the refreshed user arrives', async () => {
@@ -176,32 +163,32 @@ describe('identified account requests', () => {
     await m.deviceLogin();
     const order: string[] = [];
     app.AppEventBus.instance.on(app.UserInfoChangedEvent, () => order.push('refreshed'));
-    await eventually(async () => expect(await api.requests(LOGIN)).toHaveLength(1));
+    await eventually(async () => expect(await testApp.api.requests(LOGIN)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     order.length = 0;
     await outcome((ok, no) => m.cancelAccountDeletion(() => (order.push('success'), ok(0, '')), no));
     await eventually(() => expect(order).toEqual(['success', 'refreshed']));
-    expect(await api.requests(USER_INFO)).toHaveLength(1);
+    expect(await testApp.api.requests(USER_INFO)).toHaveLength(1);
   });
 });
 
 describe('leaving an account', () => {
   it('clears the user, its token and the stored user, then logs in as the device user', async () => {
     // a number with an account of its own, so the device keeps its own account
-    await api.account({ phone: '13800138000' });
+    await testApp.api.account({ phone: '13800138000' });
     const app = await freshApp();
     const m = app.UserManager.instance;
     await m.deviceLogin();
     const deviceAccount = m.userId;
     await outcome((ok, no) => m.sendSmsCode('13800138000', 0, () => ok(0, ''), no));
-    const code = (await api.smsCode('13800138000'))!;
+    const code = (await testApp.api.smsCode('13800138000'))!;
     await outcome((ok, no) => m.loginWithPhoneCode('13800138000', code, ok, no));
     const phoneAccount = m.userId;
     expect(phoneAccount).not.toBe(deviceAccount);
     await eventually(async () => expect((await app.loadStoredUser())?.id).toBe(phoneAccount));
 
     // a refresh of the phone account still on its way when the account is left
-    await api.fail(USER_INFO, {
+    await testApp.api.fail(USER_INFO, {
       status: 200,
       body: JSON.stringify({ status: 200, data: { id: phoneAccount, token: 'late' }, message: 'ok' }),
     });
@@ -214,7 +201,7 @@ describe('leaving an account', () => {
     expect(await m.isUserLogin()).toBe(false);
     const stored = await app.loadStoredUser();
     expect(stored?.id).toBe(deviceAccount);
-    const logins = await api.requests(LOGIN);
+    const logins = await testApp.api.requests(LOGIN);
     expect(logins.at(-1)?.body).toMatchObject({ login_type: 0 });
   });
 });

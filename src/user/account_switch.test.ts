@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../test/local_api';
+import { setUpUserTestApp } from './user_test_app';
 
 const LOGIN = '/api/v1/user/login.json';
 const USER_INFO = '/api/v1/user/user-info.json';
@@ -8,17 +9,11 @@ const PHONE = '13800138000';
 /** A deletion asked for two days ago (still pending). */
 const askedAt = Date.now() - 2 * 86_400_000;
 
-let api: LocalApi;
-beforeAll(async () => {
-  api = await startLocalApi();
-});
+const testApp = setUpUserTestApp({ quietPluginWarnings: false });
 
 /** Fresh module state, as after an app restart; storage is kept. */
 async function freshApp() {
-  vi.resetModules();
-  const { config } = await import('../frame/config');
-  config.apiBaseUrl = api.url + '/';
-  config.apiSecondaryBaseUrl = api.url;
+  await testApp.restart();
   const manager = await import('./user_manager');
   const restore = await import('./restore_user');
   const loginState = await import('./login_state');
@@ -35,10 +30,6 @@ async function freshApp() {
 }
 type App = Awaited<ReturnType<typeof freshApp>>;
 
-beforeEach(async () => {
-  localStorage.clear();
-  await api.reset(true);
-});
 afterEach(async () => {
   vi.restoreAllMocks();
   // Let unawaited writes land before the next test clears the storage.
@@ -49,7 +40,7 @@ async function smsLogin(app: App, phone = PHONE) {
   await new Promise<void>((resolve, reject) =>
     app.UserManager.instance.sendSmsCode(phone, 0, resolve, (c, m) => reject(new Error(`${c} ${m}`))),
   );
-  const code = (await api.smsCode(phone, 0))!;
+  const code = (await testApp.api.smsCode(phone, 0))!;
   return new Promise<{ status: number; switched: boolean }>((resolve, reject) =>
     app.UserManager.instance.loginWithPhoneCode(
       phone,
@@ -72,7 +63,7 @@ describe('a login tells whether the signed-in user changed', () => {
     ['a new number takes over the device account: same user', false, false],
     ['a number with an account of its own: another user', true, true],
   ])('%s', async (_name, numberHasAccount, switched) => {
-    if (numberHasAccount) await api.account({ phone: PHONE, nickname: '林小满' });
+    if (numberHasAccount) await testApp.api.account({ phone: PHONE, nickname: '林小满' });
     const app = await freshApp();
     const before = await deviceUser(app);
     expect(await smsLogin(app)).toEqual({ status: 0, switched });
@@ -86,12 +77,12 @@ describe('start-up restore', () => {
     const app = await freshApp();
     app.restoreUser();
     app.restoreUser();
-    await eventually(async () => expect(await api.requests(DEVICE_INFO)).toHaveLength(1));
+    await eventually(async () => expect(await testApp.api.requests(DEVICE_INFO)).toHaveLength(1));
     // a later run (a rebuilt launch page) finds the user held
     app.restoreUser();
     await new Promise((r) => setTimeout(r, 300));
-    expect(await api.requests(LOGIN)).toHaveLength(1);
-    expect(await api.requests(DEVICE_INFO)).toHaveLength(1);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(1);
+    expect(await testApp.api.requests(DEVICE_INFO)).toHaveLength(1);
   });
 
   it('still refreshes a stored user that a request read before the restore ran', async () => {
@@ -100,19 +91,19 @@ describe('start-up restore', () => {
     await eventually(async () => expect(await app.loadStoredUser()).not.toBeNull());
     await new Promise((r) => setTimeout(r, 100));
     app = await freshApp();
-    await api.reset(false);
+    await testApp.api.reset(false);
     // a page's request reads the token first: the stored user is taken on its way
     await app.pageRequest();
     app.restoreUser();
-    await eventually(async () => expect(await api.requests(DEVICE_INFO)).toHaveLength(1));
-    expect((await api.requests(USER_INFO)).length).toBeGreaterThanOrEqual(2);
-    expect(await api.requests(LOGIN)).toHaveLength(0);
+    await eventually(async () => expect(await testApp.api.requests(DEVICE_INFO)).toHaveLength(1));
+    expect((await testApp.api.requests(USER_INFO)).length).toBeGreaterThanOrEqual(2);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(0);
   });
 
   it('keeps a user a login has just set, although the stored copy still lags behind', async () => {
     const app = await freshApp();
     await deviceUser(app);
-    await api.account({ phone: PHONE, nickname: '林小满' });
+    await testApp.api.account({ phone: PHONE, nickname: '林小满' });
     await smsLogin(app);
     const id = app.UserManager.instance.rawUserId;
     // the restart after the login runs the restore again
@@ -123,7 +114,7 @@ describe('start-up restore', () => {
   });
 
   it('shows the pending-deletion notice again for a restored user whose deletion is pending', async () => {
-    await api.account({ phone: PHONE, status: 2, deactivation_time: askedAt });
+    await testApp.api.account({ phone: PHONE, status: 2, deactivation_time: askedAt });
     let app = await freshApp();
     await deviceUser(app);
     await smsLogin(app);
@@ -145,24 +136,24 @@ describe('a refused identity', () => {
     const replaced: number[] = [];
     app.onUserReplaced(() => replaced.push(app.UserManager.instance.rawUserId!));
     // the server lost its state
-    await api.reset(true);
+    await testApp.api.reset(true);
     await Promise.all([app.pageRequest(), app.pageRequest(), app.pageRequest()]);
     await eventually(() => expect(replaced).toHaveLength(1));
     expect(replaced[0]).not.toBe(before);
-    expect((await api.requests(LOGIN)).length).toBe(1);
+    expect((await testApp.api.requests(LOGIN)).length).toBe(1);
     expect((await app.pageRequest()).isSuccess).toBe(true);
   });
 
   it.each<[string, (app: App) => Promise<unknown>]>([
-    ['the server no longer knows the token', () => api.reset(true)],
+    ['the server no longer knows the token', () => testApp.api.reset(true)],
     [
       'another phone logged in to the account',
       async (app) => {
-        await api.reset(false);
+        await testApp.api.reset(false);
         await new Promise<void>((resolve) =>
           app.UserManager.instance.sendSmsCode(PHONE, 0, resolve, () => resolve()),
         );
-        const code = (await api.smsCode(PHONE, 0))!;
+        const code = (await testApp.api.smsCode(PHONE, 0))!;
         // another installation (its own device id and storage) logs in with the number
         const saved = { ...localStorage };
         const other = await freshApp();
@@ -178,7 +169,7 @@ describe('a refused identity', () => {
   ])(
     'of a phone user, when %s, signs the user out here, keeps the profile and asks to log in',
     async (_n, lose) => {
-      await api.account({ phone: PHONE, nickname: '林小满' });
+      await testApp.api.account({ phone: PHONE, nickname: '林小满' });
       const app = await freshApp();
       await deviceUser(app);
       await smsLogin(app);
@@ -192,10 +183,10 @@ describe('a refused identity', () => {
       await eventually(() => expect(asked).toEqual(['login']));
       expect(await app.isUserLogin()).toBe(false);
       // requests now go out without a token and start no device login, nor ask again
-      const loginsBefore = (await api.requests(LOGIN)).length;
+      const loginsBefore = (await testApp.api.requests(LOGIN)).length;
       await app.pageRequest();
       await new Promise((r) => setTimeout(r, 200));
-      expect((await api.requests(LOGIN)).length).toBe(loginsBefore);
+      expect((await testApp.api.requests(LOGIN)).length).toBe(loginsBefore);
       expect(asked).toEqual(['login']);
       expect(app.UserManager.instance).toMatchObject({ phone: PHONE, nickname: '林小满' });
       // the stored phone user stays, without the refused token
@@ -208,14 +199,14 @@ describe('a refused identity', () => {
         }),
       );
       // a login counts as a change of user (the screens show failures) and signs the user in again
-      await api.reset(false);
+      await testApp.api.reset(false);
       expect((await smsLogin(app)).switched).toBe(true);
       expect(await app.isUserLogin()).toBe(true);
     },
   );
 
   it('of a stored phone user without a token counts as signed out at start-up, never as anonymous', async () => {
-    await api.account({ phone: PHONE, nickname: '林小满' });
+    await testApp.api.account({ phone: PHONE, nickname: '林小满' });
     let app = await freshApp();
     await deviceUser(app);
     await smsLogin(app);
@@ -235,11 +226,11 @@ describe('a refused identity', () => {
   });
 
   it('for a pending deletion looks the user up and shows the notice again', async () => {
-    await api.account({ phone: PHONE, nickname: '林小满' });
+    await testApp.api.account({ phone: PHONE, nickname: '林小满' });
     const app = await freshApp();
     await deviceUser(app);
     await smsLogin(app);
-    await api.account({ phone: PHONE, status: 2, deactivation_time: askedAt });
+    await testApp.api.account({ phone: PHONE, status: 2, deactivation_time: askedAt });
     const notices: string[] = [];
     app.onDeletionPending((date) => notices.push(date));
     const refused = await app.pageRequest(DEVICE_INFO);

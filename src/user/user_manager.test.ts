@@ -1,21 +1,17 @@
 import { validate as isUuid, version as uuidVersion } from 'uuid';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalApi, eventually, type LocalApi } from '../test/local_api';
+import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../test/local_api';
+import { setUpUserTestApp } from './user_test_app';
 
 const LOGIN = '/api/v1/user/login.json';
 const USER_INFO = '/api/v1/user/user-info.json';
 const DEVICE_INFO = '/api/v1/user/update-device-info.json';
 
-let api: LocalApi;
-beforeAll(async () => {
-  api = await startLocalApi();
-});
+const testApp = setUpUserTestApp();
 
 /** Fresh module state, as after an app restart; storage is kept. */
 async function freshApp() {
-  vi.resetModules();
-  const { config } = await import('../frame/config');
-  config.apiBaseUrl = api.url + '/';
+  await testApp.restart();
   const manager = await import('./user_manager');
   const identity = await import('./device_identity');
   const restore = await import('./restore_user');
@@ -23,19 +19,6 @@ async function freshApp() {
   const { deviceMap } = await import('./device_map');
   return { ...manager, ...identity, ...restore, ...bus, deviceMap, UserManager: manager.UserManager };
 }
-
-beforeEach(async () => {
-  // Each fresh app registers its plug-ins again with the one Capacitor runtime.
-  const warn = console.warn.bind(console);
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('already registered')) warn(...args);
-  });
-  localStorage.clear();
-  await api.reset(true);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('device login', () => {
   it('several reads of a missing token or id make one login request', async () => {
@@ -46,15 +29,15 @@ describe('device login', () => {
     expect([m.token, m.userId, m.token, m.userId]).toEqual(['', 0, '', 0]);
     await app.UserManager.instance.deviceLogin();
 
-    expect(await api.requests(LOGIN)).toHaveLength(1);
-    const [account] = await api.users();
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(1);
+    const [account] = await testApp.api.users();
     expect(m.userId).toBe(account.id);
     expect(m.token).toBe(account.token);
     await eventually(() => expect(events).toHaveLength(1));
     await eventually(() => expect(localStorage.getItem('CapacitorStorage.loginType')).toBe('0'));
     // the device details follow the login, with the new identity
     const [upload] = await eventually(async () => {
-      const sent = await api.requests(DEVICE_INFO);
+      const sent = await testApp.api.requests(DEVICE_INFO);
       expect(sent).toHaveLength(1);
       return sent;
     });
@@ -65,15 +48,15 @@ describe('device login', () => {
 
   it('after a failed login the next read starts a new one', async () => {
     const app = await freshApp();
-    await api.fail(LOGIN, { status: 500 }, 4);
+    await testApp.api.fail(LOGIN, { status: 500 }, 4);
     expect(await app.UserManager.instance.deviceLogin()).toBe(false);
-    expect(await api.requests(LOGIN)).toHaveLength(4);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(4);
     expect(app.UserManager.instance.hasUser).toBe(false);
     expect(localStorage.getItem('CapacitorStorage.loginType')).toBeNull();
 
     void app.UserManager.instance.token;
     await eventually(() => expect(app.UserManager.instance.hasUser).toBe(true));
-    expect(await api.requests(LOGIN)).toHaveLength(5);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(5);
   });
 
   it('keeps the device id across restarts and logs in to the same account', async () => {
@@ -87,9 +70,9 @@ describe('device login', () => {
     localStorage.removeItem('CapacitorStorage.userInfoModel');
     const second = await freshApp();
     await second.UserManager.instance.deviceLogin();
-    const logins = await api.requests(LOGIN);
+    const logins = await testApp.api.requests(LOGIN);
     expect(logins.map((r) => r.body?.device_id)).toEqual([id, id]);
-    expect(await api.users()).toHaveLength(1);
+    expect(await testApp.api.users()).toHaveLength(1);
     expect(second.UserManager.instance.userId).toBe(first.UserManager.instance.userId);
   });
 
@@ -98,7 +81,7 @@ describe('device login', () => {
     const m = app.UserManager.instance;
     await m.deviceLogin();
     const before = [m.userId, m.token];
-    await api.fail(LOGIN, { status: 200, body: '{"status":200,"data":{"id":1.0,"token":"t"}}' });
+    await testApp.api.fail(LOGIN, { status: 200, body: '{"status":200,"data":{"id":1.0,"token":"t"}}' });
     const failure = await new Promise<[number, string]>((resolve) => {
       void m.login(
         0,
@@ -118,8 +101,8 @@ describe('device login', () => {
         reject(new Error(`${c} ${m}`)),
       ),
     );
-    const smsCode = (await api.smsCode('13912345678'))!;
-    await api.reset(false);
+    const smsCode = (await testApp.api.smsCode('13912345678'))!;
+    await testApp.api.reset(false);
     const user = await new Promise<unknown>((resolve, reject) => {
       void app.UserManager.instance.login(1, 'dev', resolve, (c, m) => reject(new Error(`${c} ${m}`)), {
         phoneNumber: '13912345678',
@@ -127,7 +110,7 @@ describe('device login', () => {
       });
     });
     expect((user as { phone: string }).phone).toBe('13912345678');
-    const [sent] = await api.requests(LOGIN);
+    const [sent] = await testApp.api.requests(LOGIN);
     expect(Object.keys(sent.body!).slice(0, 5)).toEqual([
       'login_type',
       'device_id',
@@ -164,7 +147,7 @@ describe('replies that come late', () => {
     await first.UserManager.instance.deviceLogin();
     const id = first.UserManager.instance.userId;
     await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
-    await api.reset(false);
+    await testApp.api.reset(false);
 
     const app = await freshApp();
     const m = app.UserManager.instance;
@@ -172,7 +155,7 @@ describe('replies that come late', () => {
     await m.deviceLogin();
     await app.restoreStoredUser();
     expect(m.userId).toBe(id);
-    expect(await api.requests(LOGIN)).toHaveLength(0);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(0);
   });
 
   it('a user-info reply for a user that was replaced meanwhile changes nothing', async () => {
@@ -266,21 +249,21 @@ describe('a token that cannot be read', () => {
     expect(m.token).toBe('');
     expect(await m.deviceLogin()).toBe(false);
     expect(read.mock.calls.length).toBeGreaterThanOrEqual(6);
-    expect(await api.requests(LOGIN)).toHaveLength(0);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(0);
     expect(localStorage.getItem('CapacitorStorage.userInfoModel')).toContain('13800000000');
     expect(reported.some((e) => e instanceof store.TokenReadError)).toBe(true);
 
     read.mockResolvedValue('phone-token');
     expect(await m.deviceLogin()).toBe(true);
     expect([m.userId, m.token, m.phone]).toEqual([5, 'phone-token', '13800000000']);
-    expect(await api.requests(LOGIN)).toHaveLength(0);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(0);
   });
 
   it('a stored phone user whose token is simply absent is not replaced by a device login either', async () => {
     localStorage.setItem('CapacitorStorage.userInfoModel', '{"id":5,"phone":"13800000000","token":null}');
     const app = await freshApp();
     expect(await app.UserManager.instance.deviceLogin()).toBe(false);
-    expect(await api.requests(LOGIN)).toHaveLength(0);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(0);
   });
 });
 
@@ -292,11 +275,11 @@ describe('stored user', () => {
     const id = first.UserManager.instance.userId;
     // Wait for this login's own device upload (uploads of earlier tests may still land too).
     await eventually(async () =>
-      expect((await api.requests(DEVICE_INFO)).filter((r) => r.headers.userid === String(id))).toHaveLength(
-        1,
-      ),
+      expect(
+        (await testApp.api.requests(DEVICE_INFO)).filter((r) => r.headers.userid === String(id)),
+      ).toHaveLength(1),
     );
-    await api.reset(false);
+    await testApp.api.reset(false);
     return { id, app: await freshApp() };
   }
 
@@ -305,13 +288,13 @@ describe('stored user', () => {
     await app.restoreStoredUser();
     expect(app.UserManager.instance.userId).toBe(id);
     const mine = async (path: string) =>
-      (await api.requests(path)).filter((r) => r.headers.userid === String(id));
+      (await testApp.api.requests(path)).filter((r) => r.headers.userid === String(id));
     await eventually(async () => {
       expect(await mine(USER_INFO)).toHaveLength(1);
       expect(await mine(DEVICE_INFO)).toHaveLength(1);
     });
-    expect(await api.requests(LOGIN)).toHaveLength(0);
-    const [info] = await api.requests(USER_INFO);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(0);
+    const [info] = await testApp.api.requests(USER_INFO);
     expect(info.headers.userid).toBe(String(id));
     expect(info.signed).toBe(true);
   });
@@ -326,7 +309,7 @@ describe('stored user', () => {
     const app = await freshApp();
     expect(await app.loadStoredUser()).toBeNull();
     await app.restoreStoredUser();
-    expect(await api.requests(LOGIN)).toHaveLength(1);
+    expect(await testApp.api.requests(LOGIN)).toHaveLength(1);
     expect(app.UserManager.instance.hasUser).toBe(true);
   });
 
@@ -349,7 +332,10 @@ describe('stored user', () => {
     const { app } = await loggedInThenRestart();
     app.UserManager.instance.setUser((await app.loadStoredUser())!);
     const token = app.UserManager.instance.token;
-    await api.fail(USER_INFO, { status: 200, body: '{"status":200,"data":{"id":5,"weight":"70.5"}}' });
+    await testApp.api.fail(USER_INFO, {
+      status: 200,
+      body: '{"status":200,"data":{"id":5,"weight":"70.5"}}',
+    });
     let done = false;
     await app.UserManager.instance.refreshUserInfo(() => (done = true));
     expect(done).toBe(true);
