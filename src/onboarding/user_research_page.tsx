@@ -5,7 +5,7 @@ import { appNav, page, useBackHandler } from '../frame/navigator';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { useRoute } from '../frame/route_observer';
 import { useScale } from '../frame/scale';
-import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
+import { initAnalyticsAndOneTapSdk } from '../frame/app_services';
 import { PersonalInfoPage } from '../account/personal_info_page';
 import { createPlanOverviewPage } from '../plan/plan_routes';
 import { assetImage } from '../ui_kit/asset_image';
