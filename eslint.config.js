@@ -3,6 +3,49 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// One-way imports between the folders of src/, lowest floor first: a folder
+// may import the floors below it, never one above. The features sit above
+// them all and beside each other; the composition root (src/app) and the
+// development galleries sit on top. A lower floor that needs something of
+// the app gets it through a registration the app fills at start-up (see
+// src/frame/app_services.ts). Tests may import the lower floors they compose
+// with, never a feature from below nor src/app. scripts/check.sh runs
+// dependency-cruiser (.dependency-cruiser.cjs) on the same order, with the
+// dynamic imports and the cycles.
+const lowerFloors = ['frame', 'net', 'platform', 'ui_kit', 'user', 'analytics'];
+const features = ['account', 'fasting', 'onboarding', 'plan', 'recipes', 'records'];
+const top = ['app', 'gallery'];
+const folderPatterns = (folders) => folders.map((folder) => `**/${folder}/**`);
+
+function restrict(files, ignores, folders, message) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: folderPatterns(folders), message }] }],
+    },
+  };
+}
+
+const tests = '**/*.test.{ts,tsx}';
+const floorRules = [
+  ...lowerFloors.flatMap((floor, i) => {
+    const files = [`src/${floor}/**/*.{ts,tsx}`];
+    const below = i === 0 ? 'it is the lowest floor' : `it may import ${lowerFloors.slice(0, i).join(', ')}`;
+    const message = `src/${floor} never imports a floor above it (${below}); let src/app register what it needs at start-up.`;
+    return [
+      restrict(files, [tests], [...lowerFloors.slice(i + 1), ...features, ...top, 'test'], message),
+      restrict([`src/${floor}/**/${tests}`], [], [...features, ...top], message),
+    ];
+  }),
+  restrict(
+    features.map((feature) => `src/${feature}/**/*.{ts,tsx}`),
+    [],
+    top,
+    'A feature never imports src/app: call a frame service the app registers at start-up (src/frame/app_services.ts).',
+  ),
+];
+
 /**
  * The feature folders form one order: each imports only the features named
  * for it here, never one built on it (the app composes them all). A feature
@@ -63,35 +106,7 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  {
-    // One-way imports: the shared kit and the API client know nothing of the
-    // user or the features built on them (the app wires those in).
-    files: ['src/ui_kit/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}'],
-    ignores: ['src/gallery/**', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/user/*',
-                '**/plan/*',
-                '**/fasting/*',
-                '**/onboarding/*',
-                '**/recipes/*',
-                '**/records/*',
-                '**/account/*',
-                '**/analytics/*',
-              ],
-              message:
-                'The kit and the API client import only downward; register what they need from src/app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...floorRules,
   ...featureOrder,
   {
     files: ['**/*.{js,mjs}'],

@@ -9,6 +9,8 @@ bash scripts/ensure-browser.sh
 echo "==> lint"
 npx eslint --max-warnings=0 .
 npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "prettier: run npx prettier --write ."; exit 1; }
+# One-way imports and no cycles between the folders of src/ (.dependency-cruiser.cjs).
+npx depcruise src --config .dependency-cruiser.cjs --output-type err-long
 
 echo "==> types"
 npx tsc -b

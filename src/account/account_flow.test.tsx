@@ -20,8 +20,7 @@ vi.mock('../frame/navigator', () => ({
     },
   },
 }));
-vi.mock('../app/launch_page', () => ({ LaunchPage: () => null }));
-vi.mock('../app/restart', () => ({
+vi.mock('../frame/app_services', () => ({
   restartAtLaunchPage: async () => {
     nav.restarts.push({
       name: 'LaunchPage',

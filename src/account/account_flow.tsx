@@ -1,7 +1,7 @@
 import { fireAndForget } from '../frame/errors';
 import { exitApp } from '../frame/exit_app';
 import { setSurveyFinished } from '../user/launch_flags';
-import { restartAtLaunchPage } from '../app/restart';
+import { restartAtLaunchPage } from '../frame/app_services';
 import { DialogShowViewType } from '../frame/dialog_types';
 import type { DialogHandle } from '../frame/popup';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';

@@ -13,7 +13,7 @@ const fx = vi.hoisted(() => ({
   oneTap: vi.fn(),
 }));
 const flag = (key: string) => localStorage.getItem('CapacitorStorage.' + key);
-vi.mock('../app/restart', () => ({
+vi.mock('../frame/app_services', () => ({
   restartAtLaunchPage: async () => {
     fx.restarts.push({
       userLogin: flag('userLogin'),

@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installBackButton } from '../frame/back_button';
 import { installGuardedZone } from '../frame/crash_zone';
+import { reportCrash } from '../platform/crash_report';
 import { loadDateFormatting } from '../frame/date_locales';
 import { installAccountCleanup } from './account_setup';
+import { installAppServices } from './app_services_setup';
 import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from '../frame/error_boundary';
 import { PageFailureView } from '../ui_kit/page_failure_view';
@@ -15,7 +17,7 @@ import { installScale } from '../frame/scale';
 
 /** The program entry: the app body runs inside the guarded zone. */
 export function main(): void {
-  installGuardedZone();
+  installGuardedZone(reportCrash);
   fireAndForget(bootstrap);
 }
 
@@ -31,6 +33,7 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   installScale();
   installBackButton();
   installDialogViews();
+  installAppServices();
   installAccountCleanup();
   installResearchLinks();
   createRoot(container).render(

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
+import { assetUrl as assetImageUrl } from '../frame/asset_urls';
 import { preloadDialogViews } from '../ui_kit/dialogs/dialog_view_registry';
 import { preloadToast } from '../frame/toast';
 import { KeepAliveContext } from '../ui_kit/keep_alive';

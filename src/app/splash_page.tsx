@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { assetUrl as assetImageUrl } from '../ui_kit/asset_image';
+import { assetUrl as assetImageUrl } from '../frame/asset_urls';
 import { fireAndForget } from '../frame/errors';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { mainTabPage } from './main_tabs_loader';

@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const reportCrash = vi.fn();
-vi.mock('../platform/crash_report', () => ({ reportCrash: (m: string, d: string) => reportCrash(m, d) }));
 
 import { installGuardedZone } from './crash_zone';
 import { GuardedBoundary } from './error_boundary';
@@ -27,7 +26,7 @@ let uninstall: () => void = () => {};
 beforeEach(() => {
   reportCrash.mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  uninstall = installGuardedZone(window);
+  uninstall = installGuardedZone((m: string, d: string) => reportCrash(m, d), window);
 });
 afterEach(() => {
   uninstall();

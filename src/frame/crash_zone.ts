@@ -1,6 +1,12 @@
 import { reportUncaught, setUncaughtHandler } from './errors';
-import { reportCrash } from '../platform/crash_report';
 import { redactSecrets } from './secrets';
+
+/** Sends one crash (its text and its stack) to crash reporting; the app hands in the SDK's. */
+export type CrashReporter = (message: string, detail: string) => void;
+
+/** Until the guarded zone is installed, errors are only printed. */
+const printOnly: CrashReporter = () => {};
+let reportCrash: CrashReporter = printOnly;
 
 /** The text of an error as the crash report shows it. */
 export function errorText(error: unknown): string {
@@ -53,11 +59,13 @@ export function reportRenderError(error: unknown, componentStack = ''): void {
 }
 
 /**
- * Routes every uncaught error to crash reporting: errors thrown outside any
- * caller, rejected promises nobody handled, and the errors the app itself
- * hands to `reportUncaught`. Returns the function that removes the listeners.
+ * Routes every uncaught error to crash reporting through `report`: errors
+ * thrown outside any caller, rejected promises nobody handled, and the errors
+ * the app itself hands to `reportUncaught`; render errors go there too.
+ * Returns the function that removes the listeners.
  */
-export function installGuardedZone(target: Window = window): () => void {
+export function installGuardedZone(report: CrashReporter, target: Window = window): () => void {
+  reportCrash = report;
   setUncaughtHandler(crashHandler);
   const onError = (event: ErrorEvent) => {
     // Resource load failures carry no error object; they are not crashes.
@@ -70,5 +78,6 @@ export function installGuardedZone(target: Window = window): () => void {
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    reportCrash = printOnly;
   };
 }

@@ -2,8 +2,8 @@ import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { closeAllPopups, closeTopPopup, setPopupLayer } from './popup';
 import { GuardedBoundary } from './error_boundary';
+import { pageFailureView } from './page_failure';
 import { FaultProbe } from './fault_probe';
-import { PageFailureView } from '../ui_kit/page_failure_view';
 import { PageRoute, RouteContext, routeObserver, useRoute } from './route_observer';
 
 /** Builds a page's view. Pages are plain functions of their props and callbacks; there are no URL routes. */
@@ -57,12 +57,15 @@ function wrap(route: PageRoute, spec: PageSpec, nav: AppNavigator): NavComponent
   // render error takes down only its own page: it shows the failure view,
   // whose retry builds the page anew and whose back control closes it.
   const Page = spec.build;
-  const fallback = (retry: () => void) => (
-    <PageFailureView
-      onRetry={retry}
-      onBack={nav.indexOf(route) > 0 ? () => void nav.popRoute(route) : undefined}
-    />
-  );
+  const fallback = (retry: () => void) => {
+    const PageFailure = pageFailureView();
+    return (
+      <PageFailure
+        onRetry={retry}
+        onBack={nav.indexOf(route) > 0 ? () => void nav.popRoute(route) : undefined}
+      />
+    );
+  };
   return () => (
     <RouteContext.Provider value={route}>
       <GuardedBoundary fallback={fallback}>

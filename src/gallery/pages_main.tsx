@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '../frame/theme.css';
 
 import { loadTimeZoneData } from '../frame/date_locales';
+import { installAppServices } from '../app/app_services_setup';
 import { installDialogViews } from '../app/dialog_setup';
 import { appNav, page } from '../frame/navigator';
 import { installScale, useScale } from '../frame/scale';
@@ -29,6 +30,7 @@ const shapeItem = new ResearchModel({
 setupIonicReact({ mode: 'ios' });
 installScale();
 installDialogViews();
+installAppServices();
 // As the app's root view does while the splash shows.
 loadTimeZoneData();
 

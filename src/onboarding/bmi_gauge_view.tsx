@@ -1,5 +1,5 @@
 import { useScale } from '../frame/scale';
-import { assetUrl } from '../ui_kit/asset_image';
+import { assetUrl } from '../frame/asset_urls';
 
 /** The gauge bar's colours, from thin to obese. */
 export const BMI_GAUGE_COLORS = ['#3787FE', '#00E4FF', '#00EF5E', '#F9DD39', '#FF515A'] as const;

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { useScale } from '../frame/scale';
-import { assetImage, assetUrl } from '../ui_kit/asset_image';
+import { assetImage } from '../ui_kit/asset_image';
+import { assetUrl } from '../frame/asset_urls';
 import type { ResearchModel } from './research_model';
 import { UserResearchData } from './user_research';
 

@@ -8,7 +8,7 @@ import { appNav, page, useBackHandler } from '../frame/navigator';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { useRoute } from '../frame/route_observer';
 import { useScale } from '../frame/scale';
-import { initAnalyticsAndOneTapSdk } from '../app/sdk_setup';
+import { initAnalyticsAndOneTapSdk } from '../frame/app_services';
 import { assetImage } from '../ui_kit/asset_image';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';

@@ -1,5 +1,5 @@
 import type { Scale } from '../frame/scale';
-import { assetUrl } from '../ui_kit/asset_image';
+import { assetUrl } from '../frame/asset_urls';
 
 /** The forecast's y labels: current, middle and target weight, each an integer followed by "kg". */
 export function forecastYLabels(current: number, target: number): string[] {

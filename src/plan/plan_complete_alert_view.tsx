@@ -1,4 +1,5 @@
-import { assetImage, assetUrl } from '../ui_kit/asset_image';
+import { assetImage } from '../ui_kit/asset_image';
+import { assetUrl } from '../frame/asset_urls';
 import { useDialogHandle } from '../frame/popup';
 import '../ui_kit/dialogs/dialogs.css';
 import './plan_dialogs.css';

@@ -7,7 +7,8 @@ import { useController, useControllerState, useOnce } from '../frame/page_contro
 import { loadUserInsideResearch, UserInsideResearchData } from '../onboarding/user_research';
 import { UserResearchPage } from '../onboarding/user_research_page';
 import { splitWeight } from '../records/weight_update';
-import { assetImage, assetUrl } from '../ui_kit/asset_image';
+import { assetImage } from '../ui_kit/asset_image';
+import { assetUrl } from '../frame/asset_urls';
 import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
 import { FZNLoadState } from '../ui_kit/load_state';

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { config } from '../frame/config';
-import { assetUrl } from '../ui_kit/asset_image';
+import { assetUrl } from '../frame/asset_urls';
 import type { OneTapPageSettings, OneTapResult, UmengVerifySdkPlugin } from './umeng_verify';
 import './umeng_verify_web.css';
 

@@ -2,10 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { installAppServices } from '../app/app_services_setup';
 import { installDialogViews } from '../app/dialog_setup';
 import { lottiePlayer } from '../ui_kit/lottie_view';
 
 installDialogViews();
+installAppServices();
 
 // The Lottie player polls the document from a timer it starts when loaded,
 // which outlives a test file's DOM; no unit test plays an animation.

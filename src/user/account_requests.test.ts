@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../test/local_api';
-import { setUpUserTestApp } from './user_test_app';
+import { setUpUserTestApp } from '../test/user_test_app';
 
 const LOGIN = '/api/v1/user/login.json';
 const USER_INFO = '/api/v1/user/user-info.json';
