@@ -97,6 +97,27 @@ describe('main tab page', () => {
     expect(recipeMounts.count).toBe(2);
   });
 
+  it('builds the other tab pages ahead once idle, hidden, and starts them only when first shown', async () => {
+    vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
+    recipeMounts.count = 0;
+    render(<MainTabPage allowLoginPrompt={false} />);
+    // Built ahead: in the document but hidden, and its effects have not run.
+    const recipe = await screen.findByTestId('recipe-page', undefined, { timeout: 5000 });
+    await screen.findByTestId('mine-page', undefined, { timeout: 5000 });
+    expect(recipe).not.toBeVisible();
+    expect(screen.getByTestId('mine-page')).not.toBeVisible();
+    expect(recipeMounts.count).toBe(0);
+
+    fireEvent.click(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('recipe-page')).toBe(recipe);
+    expect(recipe).toBeVisible();
+    expect(recipeMounts.count).toBe(1);
+    // The plan home did not ask to be kept: it is dropped, and not built ahead again.
+    expect(screen.queryByTestId('plan-home-page')).toBeNull();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.queryByTestId('plan-home-page')).toBeNull();
+  });
+
   it('shows the selected image only on the selected tab', () => {
     render(<MainTabPage allowLoginPrompt />);
     fireEvent.click(screen.getByTestId('tab-2'));
