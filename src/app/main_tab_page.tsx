@@ -117,15 +117,18 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
     const leaving = currentIndex;
     const drop = leaving !== index && !kept.current[leaving];
     everBuilt.current[index] = true;
-    // Not in the tap's own task: the switch commits right after it, and the
-    // shown page's loads start once it is drawn.
-    startTransition(() => {
+    const change = () => {
       setCurrentIndex(index);
       setShown((v) => (v[index] ? v : v.map((was, i) => was || i === index)));
       setBuilt((b) => b.map((v, i) => (i === index ? true : i === leaving && drop ? false : v)));
       if (drop) setGeneration((g) => g.map((n, i) => (i === leaving ? n + 1 : n)));
       setTaps((n) => n + 1);
-    });
+    };
+    // A page already built is only revealed: not in the tap's own task, so the
+    // switch commits right after it and the page's loads start once it is drawn.
+    // One still to build switches at once (a transition would wait for its module).
+    if (built[index]) startTransition(change);
+    else change();
   };
 
   // The same elements on every render: a tab switch does not render the pages again.
