@@ -26,11 +26,10 @@ const recipePage = preloadable(() => import('../recipes/recipe_page').then((m) =
 const minePage = preloadable(() => import('../account/mine_page').then((m) => m.MinePage));
 const RecipePage = recipePage.Component;
 const MinePage = minePage.Component;
-// The tab pages built ahead, hidden, once the first tab is idle.
-const aheadPages = [
-  { index: 1, page: recipePage },
-  { index: 2, page: minePage },
-] as const;
+// The tab page built ahead, hidden, once the first tab is idle: the mine tab,
+// whose first build is the longest. The recipes tab shows its load state until
+// its list comes, so it is only fetched ahead.
+const aheadPages = [{ index: 2, page: minePage }] as const;
 
 export const mainTabs = [
   { label: '断食', image: 'tabBar_home_def.webp', selectedImage: 'tabBar_home_sel.webp' },
@@ -45,8 +44,8 @@ export interface MainTabPageProps {
 
 /**
  * The main page: the plan home, recipes and "mine" tabs over the bottom tab
- * bar. Only the bar changes the tab. Once the first tab is idle the other tab
- * pages are built ahead, hidden: their effects (loads, events, prompts) wait
+ * bar. Only the bar changes the tab. Once the first tab is idle the mine tab
+ * page is built ahead, hidden: its effects (loads, events, prompts) wait
  * until the page first shows, so a tap only reveals it. A tab page that asked
  * to be kept (`KeepAliveView`) keeps its state while another tab is shown; any
  * other is dropped when the user leaves it and built anew on return.
@@ -87,6 +86,7 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
     };
     const timer = setTimeout(() => {
       cancelIdle = runWhenIdle(() => {
+        fireAndForget(recipePage.preload);
         for (const { index, page } of aheadPages) {
           fireAndForget(page.preload().then(() => buildAhead(index)));
         }
