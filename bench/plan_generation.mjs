@@ -3,7 +3,8 @@
 // analysis interlude (the ring filling for about six seconds) and the
 // plan-generating page (its count, then the user-story swiper turning every
 // three seconds), measuring main thread script time per frame, blocking time
-// (the part of each long task beyond 50 ms), the longest task and the frame rate on each. It
+// (the part of each long task beyond 50 ms), the longest task and the frame rate on each
+// (the generating page also from the tap that opens it to its first second). It
 // prints the figures; nothing fails on them.
 //
 //   npm run bench:plan-generation    (BENCH_RUNS=3, BENCH_PORT=14195, BENCH_SECONDS=5)
@@ -19,12 +20,13 @@ buildApp('dist-bench-pages', { mode: 'localapi' });
 
 const stopPreview = startPreview('dist-bench-pages', port);
 
-async function measure(page, cdp, ms) {
+async function measure(page, cdp, ms, action = async () => {}) {
   await page.evaluate(() =>
     Object.assign(window.__probe, { frames: 0, blocking: 0, longest: 0, counting: true }),
   );
   const script0 = await metric(cdp, 'ScriptDuration');
   const t0 = Date.now();
+  await action();
   await page.waitForTimeout(ms);
   const script1 = await metric(cdp, 'ScriptDuration');
   const elapsed = (Date.now() - t0) / 1000;
@@ -51,13 +53,16 @@ async function run(browser) {
   await page.getByTestId('plan-analysis-page').waitFor({ timeout: 30000 });
   const ring = await measure(page, cdp, Math.min(seconds, 5.5) * 1000);
   await page.getByTestId('plan-analysis-page').waitFor({ state: 'detached', timeout: 30000 });
-  await page.getByTestId('open-process').click();
-  await page.getByTestId('user-story-banner').waitFor({ timeout: 30000 });
+  // The page's first frames: from the tap until the count has run for a second.
+  const open = await measure(page, cdp, 1000, async () => {
+    await page.getByTestId('open-process').click();
+    await page.getByTestId('user-story-banner').waitFor({ timeout: 30000 });
+  });
   const count = await measure(page, cdp, Math.min(seconds, 5.5) * 1000);
   // After the count the page stays (the gallery's callback opens nothing): the swiper turns on.
   const banner = await measure(page, cdp, Math.max(seconds, 6.5) * 1000);
   await context.close();
-  return { ring, count, banner };
+  return { ring, open, count, banner };
 }
 
 await waitForServer(base + 'pages.html');
@@ -70,6 +75,7 @@ try {
   const rows = [];
   for (const [key, label] of [
     ['ring', 'analysis ring filling'],
+    ['open', 'generating page, tap to one second of the count'],
     ['count', 'generating page, count and swiper'],
     ['banner', 'generating page, swiper alone'],
   ]) {

@@ -200,7 +200,8 @@ async function tabOpen(browser, base, tab, waitMs) {
         }
         const tappedAt = performance.now();
         const check = () => {
-          if (document.querySelector(content)) {
+          // A tab page built ahead is in the document but hidden until shown.
+          if (document.querySelector(content)?.checkVisibility()) {
             requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
             return;
           }

@@ -5,7 +5,7 @@
 // the weight chart's first finished drawing (the lazy chart chunk included),
 // the gzip size of that chunk, and the script time per frame and the blocking
 // time (the part of each long task beyond 50 ms) while panning the chart,
-// scrolling the page over it and swiping the calendar.
+// scrolling the page over it and swiping the calendar, with the longest task of the swipes.
 //
 //   npm run bench:statistics      (BENCH_RUNS=5, BENCH_PORT=14195)
 import { readFileSync, readdirSync } from 'node:fs';
@@ -155,6 +155,7 @@ async function run(browser) {
     scrolled,
     swipeScript: swipe.scriptPerFrame,
     swipeBlocking: swipe.blocking,
+    swipeLongest: swipe.longest,
   };
 }
 
@@ -187,6 +188,7 @@ try {
     ['page scrolled by swipes over the chart (as far as it goes)', `${pick('scrolled').toFixed(0)} px`],
     ['script time per frame, swiping the calendar three months', ms(pick('swipeScript'), 2)],
     ['blocking time, swiping the calendar', ms(pick('swipeBlocking'))],
+    ['longest task, swiping the calendar (0: none over 50 ms)', ms(pick('swipeLongest'))],
   ];
   console.log(`\nStatistics, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
   console.log('| measure | value |\n| --- | --- |');

@@ -32,14 +32,23 @@ function LoadingThenKeptPage() {
 }
 
 vi.mock('../recipes/recipe_page', () => ({ RecipePage: LoadingThenKeptPage }));
-// The mine tab's own requests have no server here.
-vi.mock('../account/mine_page', () => ({
-  MinePage: () => (
+const mineMounts = { count: 0 };
+
+// The mine tab's own requests have no server here; it counts its instances' starts.
+function CountedMinePage() {
+  const counted = useRef(false);
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    mineMounts.count++;
+  }, []);
+  return (
     <KeepAliveView>
       <div data-testid="mine-page" />
     </KeepAliveView>
-  ),
-}));
+  );
+}
+vi.mock('../account/mine_page', () => ({ MinePage: CountedMinePage }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -95,6 +104,29 @@ describe('main tab page', () => {
     fireEvent.click(screen.getByTestId('tab-1'));
     expect(screen.getByTestId('recipe-page').textContent).toBe('loaded');
     expect(recipeMounts.count).toBe(2);
+  });
+
+  it('builds the mine tab page ahead once idle, hidden, and starts it only when first shown', async () => {
+    vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
+    recipeMounts.count = 0;
+    mineMounts.count = 0;
+    render(<MainTabPage allowLoginPrompt={false} />);
+    // Built ahead: in the document but hidden, and its effects have not run.
+    const mine = await screen.findByTestId('mine-page', undefined, { timeout: 5000 });
+    expect(mine).not.toBeVisible();
+    expect(mineMounts.count).toBe(0);
+    // The recipes tab is not built before it is shown.
+    expect(screen.queryByTestId('recipe-page')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('tab-2'));
+    expect(screen.getByTestId('mine-page')).toBe(mine);
+    expect(mine).toBeVisible();
+    expect(mineMounts.count).toBe(1);
+    // The plan home did not ask to be kept: it is dropped, and not built ahead again.
+    expect(screen.queryByTestId('plan-home-page')).toBeNull();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.queryByTestId('plan-home-page')).toBeNull();
+    expect(mineMounts.count).toBe(1);
   });
 
   it('shows the selected image only on the selected tab', () => {

@@ -1,4 +1,13 @@
-import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { assetUrl as assetImageUrl } from '../frame/asset_urls';
 import { preloadDialogViews } from '../ui_kit/dialogs/dialog_view_registry';
 import { preloadToast } from '../frame/toast';
@@ -17,6 +26,10 @@ const recipePage = preloadable(() => import('../recipes/recipe_page').then((m) =
 const minePage = preloadable(() => import('../account/mine_page').then((m) => m.MinePage));
 const RecipePage = recipePage.Component;
 const MinePage = minePage.Component;
+// The tab page built ahead, hidden, once the first tab is idle: the mine tab,
+// whose first build is the longest. The recipes tab shows its load state until
+// its list comes, so it is only fetched ahead.
+const aheadPages = [{ index: 2, page: minePage }] as const;
 
 export const mainTabs = [
   { label: '断食', image: 'tabBar_home_def.webp', selectedImage: 'tabBar_home_sel.webp' },
@@ -31,14 +44,22 @@ export interface MainTabPageProps {
 
 /**
  * The main page: the plan home, recipes and "mine" tabs over the bottom tab
- * bar. Only the bar changes the tab; each tab page is built when first shown.
- * A tab page that asked to be kept (`KeepAliveView`) keeps its state while
- * another tab is shown; any other is dropped when the user leaves it and
- * built anew on return.
+ * bar. Only the bar changes the tab. Once the first tab is idle the mine tab
+ * page is built ahead, hidden: its effects (loads, events, prompts) wait
+ * until the page first shows, so a tap only reveals it. A tab page that asked
+ * to be kept (`KeepAliveView`) keeps its state while another tab is shown; any
+ * other is dropped when the user leaves it and built anew on return.
  */
 export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  // Pages shown at least once run their effects; one built ahead waits hidden until then.
+  const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
+  // A page is built ahead only once: after a drop it is built when the user returns.
+  const everBuilt = useRef<boolean[]>([true, false, false]);
+  // Taps whose "tab_click" is still to be sent, and a count that commits with each tap.
+  const tapped = useRef<number[]>([]);
+  const [taps, setTaps] = useState(0);
   // A new key builds a dropped tab page afresh.
   const [generation, setGeneration] = useState<readonly number[]>([0, 0, 0]);
   const kept = useRef<boolean[]>([false, false, false]);
@@ -57,37 +78,68 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
     // Fetch the other tabs, the dialogs and the toast once the first tab is up
     // and the start-up work has calmed down, so switching is instant.
     let cancelIdle = () => {};
+    let closed = false;
+    const buildAhead = (index: number) => {
+      if (closed || everBuilt.current[index]) return;
+      everBuilt.current[index] = true;
+      setBuilt((b) => b.map((v, i) => v || i === index));
+    };
     const timer = setTimeout(() => {
       cancelIdle = runWhenIdle(() => {
         fireAndForget(recipePage.preload);
-        fireAndForget(minePage.preload);
+        for (const { index, page } of aheadPages) {
+          fireAndForget(page.preload().then(() => buildAhead(index)));
+        }
         fireAndForget(preloadDialogViews);
         fireAndForget(preloadToast);
       }, 1000);
     }, 300);
     return () => {
+      closed = true;
       clearTimeout(timer);
       cancelIdle();
     };
   }, []);
 
+  useEffect(() => {
+    // "tab_click" goes once the chosen tab has been drawn: building and sending it does not delay the tab.
+    const indexes = tapped.current.splice(0);
+    if (indexes.length === 0) return;
+    runAfterNextPaint(() => {
+      for (const index of indexes) {
+        fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) }));
+      }
+    });
+  }, [taps]);
+
   const select = (index: number) => {
-    // Sent once the tab has been drawn: building and sending the event does not delay the tab.
-    runAfterNextPaint(() =>
-      fireAndForget(() => EventTracker.instance.track('tab_click', { type: String(index) })),
-    );
+    tapped.current.push(index);
     const leaving = currentIndex;
     const drop = leaving !== index && !kept.current[leaving];
-    setCurrentIndex(index);
-    setBuilt((b) => b.map((v, i) => (i === index ? true : i === leaving && drop ? false : v)));
-    if (drop) setGeneration((g) => g.map((n, i) => (i === leaving ? n + 1 : n)));
+    everBuilt.current[index] = true;
+    const change = () => {
+      setCurrentIndex(index);
+      setShown((v) => (v[index] ? v : v.map((was, i) => was || i === index)));
+      setBuilt((b) => b.map((v, i) => (i === index ? true : i === leaving && drop ? false : v)));
+      if (drop) setGeneration((g) => g.map((n, i) => (i === leaving ? n + 1 : n)));
+      setTaps((n) => n + 1);
+    };
+    // A page already built is only revealed: not in the tap's own task, so the
+    // switch commits right after it and the page's loads start once it is drawn.
+    // One still to build switches at once (a transition would wait for its module).
+    if (built[index]) startTransition(change);
+    else change();
   };
 
-  const pages: ReactNode[] = [
-    <PlanHomePage allowLoginPrompt={allowLoginPrompt} menuKey={menuKey} loginPrompt={loginPrompt} />,
-    <RecipePage />,
-    <MinePage />,
-  ];
+  // The same elements on every render: a tab switch does not render the pages again.
+  const pages: ReactNode[] = useMemo(
+    () => [
+      <PlanHomePage allowLoginPrompt={allowLoginPrompt} menuKey={menuKey} loginPrompt={loginPrompt} />,
+      <RecipePage />,
+      <MinePage />,
+    ],
+    [allowLoginPrompt, loginPrompt],
+  );
 
   return (
     <div className="main-tab-page" data-testid="main-tab-page" data-current-index={currentIndex}>
@@ -111,7 +163,9 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
                   fallback={(retry) => <PageFailureView onRetry={retry} />}
                 >
                   {FaultProbe && <FaultProbe id={`tab:${i}`} />}
-                  <Suspense fallback={null}>{content}</Suspense>
+                  <Activity mode={shown[i] || i === currentIndex ? 'visible' : 'hidden'}>
+                    <Suspense fallback={null}>{content}</Suspense>
+                  </Activity>
                 </GuardedBoundary>
               </KeepAliveContext.Provider>
             )}

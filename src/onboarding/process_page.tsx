@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
+import { runAfterNextPaint } from '../frame/idle';
 import { useController, useOnce } from '../frame/page_controller';
 import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
@@ -82,44 +83,67 @@ export const USER_STORIES: ReadonlyArray<{ picture: string; caption: string }> =
   { picture: 'bg_user_feedback_banner5.webp', caption: '使用定制计划后 -5kg' },
 ];
 
-/** The looping story cards: 0.7 of the width, neighbours at 0.8, on by themselves every 3 s. */
+/** False until the first frame of the component has been drawn, then true. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    runAfterNextPaint(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
+}
+
+/**
+ * The looping story cards: 0.7 of the width, neighbours at 0.8, on by
+ * themselves every 3 s. The swiper starts once the page's first frame is
+ * drawn: its set-up measures the slides, and the page's first frame does not
+ * wait for it.
+ */
 export function UserStoryBanner() {
   const s = useScale();
   const [active, setActive] = useState(0);
+  const painted = usePainted();
   const radius = s.w(20);
   return (
     <div className="user-story-banner" data-testid="user-story-banner" style={{ height: s.h(292) }}>
-      <Swiper
-        modules={[Autoplay]}
-        loop
-        centeredSlides
-        slidesPerView={1 / 0.7}
-        speed={300}
-        autoplay={{ delay: 3000, disableOnInteraction: false }}
-        onRealIndexChange={(swiper) => setActive(swiper.realIndex)}
-        style={{ height: '100%' }}
-      >
-        {USER_STORIES.map((story, i) => (
-          <SwiperSlide key={i} className="user-story-slide">
-            <div className="user-story-card" style={{ height: s.h(292), borderRadius: radius }}>
-              <div className="user-story-picture" style={{ borderRadius: radius }}>
-                {assetImage(story.picture, { fit: 'cover', width: undefined, height: undefined })}
+      {painted && (
+        <Swiper
+          modules={[Autoplay]}
+          loop
+          centeredSlides
+          slidesPerView={1 / 0.7}
+          speed={300}
+          autoplay={{ delay: 3000, disableOnInteraction: false }}
+          onRealIndexChange={(swiper) => setActive(swiper.realIndex)}
+          style={{ height: '100%' }}
+        >
+          {USER_STORIES.map((story, i) => (
+            <SwiperSlide key={i} className="user-story-slide">
+              <div className="user-story-card" style={{ height: s.h(292), borderRadius: radius }}>
+                <div className="user-story-picture" style={{ borderRadius: radius }}>
+                  {assetImage(story.picture, { fit: 'cover', width: undefined, height: undefined })}
+                </div>
+                <div
+                  className="user-story-caption"
+                  style={{
+                    height: s.h(44),
+                    borderBottomLeftRadius: radius,
+                    borderBottomRightRadius: radius,
+                    fontSize: s.sp(16),
+                  }}
+                >
+                  {story.caption}
+                </div>
               </div>
-              <div
-                className="user-story-caption"
-                style={{
-                  height: s.h(44),
-                  borderBottomLeftRadius: radius,
-                  borderBottomRightRadius: radius,
-                  fontSize: s.sp(16),
-                }}
-              >
-                {story.caption}
-              </div>
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
       <BannerPagination
         count={USER_STORIES.length}
         active={active}

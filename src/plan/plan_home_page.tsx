@@ -4,6 +4,7 @@ import {
   memo,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useSyncExternalStore,
@@ -183,6 +184,9 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
   const flag = loginPrompt ?? ownFlag;
   const controller = useController(() => new PlanHomeController());
   const state = useControllerState(controller);
+  // The month panel's 42 cells are built in a background render that yields to
+  // the frames, not in the task of the gesture that opens it; it closes at once.
+  const panelOpen = useDeferredValue(state.calendarExpanded) && state.calendarExpanded;
   const [, rebuild] = useState(0);
   const [menu, setMenu] = useState<{ open: boolean; requested: boolean; event?: Event }>({
     open: false,
@@ -309,7 +313,7 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
               <span>回今天</span>
             </button>
           )}
-          {state.calendarExpanded && (
+          {panelOpen && (
             <PlanMonthPanel
               state={state}
               now={now}
