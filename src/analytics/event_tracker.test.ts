@@ -1,4 +1,6 @@
 // @vitest-environment node
+// The tracker's cases in one file: the event body, its queue, encryption and upload, and its
+// failures share one store and one set of test sources.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../frame/config';
 import { decryptUpload, deferred, MemoryStore, testSources } from '../test/analytics_support';

@@ -1,3 +1,5 @@
+// The fasting card controller's cases in one file: its four check-ins, the completion view and
+// the running fast share one fixture of days and records, and read best side by side.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlanProgressModel } from '../records/plan_progress_model';
 import { FastingDayRecordModel } from '../records/fasting_record_model';

@@ -1,3 +1,5 @@
+// UserManager's cases in one file: the device login, late and overlapping replies, a token that
+// cannot be read and the stored user all run against one local API and one stored user.
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { describe, expect, it, vi } from 'vitest';
 import { eventually } from '../test/local_api';

@@ -1,3 +1,5 @@
+// Every dialog kind through the one dialog host, in one file: they share the host's harness and
+// its rules (stacking, barrier taps, back), which each kind's cases check again.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
