@@ -35,8 +35,8 @@ installAppServices();
 loadTimeZoneData();
 
 /**
- * Feature pages opened on their own, for trying them in a browser before the
- * pages that lead to them exist: the body status page of each stage, one
+ * Feature pages opened on their own, for trying them in a browser without
+ * the road that leads to them: the body status page of each stage, one
  * past the last stage, and one opened before the stages were loaded; the
  * plan analysis interlude and the plan-generating page.
  */

@@ -7,8 +7,8 @@ import { FastingDayRecordModel, FastingRecordListModel } from '../records/fastin
 
 /**
  * The plan home's first load, its retry and every reload. A reload that
- * `selectsToday` (a changed plan, a new date, the app coming back) also
- * moves the focused day to now.
+ * `selectsToday` (a new date, the app coming back) also moves the focused
+ * day to now; other reloads, a changed plan among them, keep the shown day.
  */
 export class InitEvent extends ValueObject {
   constructor(readonly selectsToday: boolean = false) {
