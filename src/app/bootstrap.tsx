@@ -12,7 +12,6 @@ import { installDialogViews } from './dialog_setup';
 import { GuardedBoundary } from '../frame/error_boundary';
 import { PageFailureView } from '../ui_kit/page_failure_view';
 import { fireAndForget } from '../frame/errors';
-import { installResearchLinks } from './research_links_setup';
 import { installScale } from '../frame/scale';
 
 /** The program entry: the app body runs inside the guarded zone. */
@@ -35,7 +34,6 @@ export function launchApp(container: HTMLElement = document.getElementById('root
   installDialogViews();
   installAppServices();
   installAccountCleanup();
-  installResearchLinks();
   createRoot(container).render(
     <StrictMode>
       <GuardedBoundary fallback={(retry) => <PageFailureView onRetry={retry} />}>

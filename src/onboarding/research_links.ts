@@ -2,7 +2,7 @@
  * Where the questionnaire leads outside its own pages: the login behind its
  * "登录", and the page a re-evaluation ends on once the new plan is made. They
  * belong to the features that open the questionnaire, so the app fills them
- * in at start-up (`installResearchLinks`).
+ * in at start-up with its other services.
  */
 export interface ResearchLinks {
   /** Starts the login. */
@@ -22,6 +22,7 @@ export function setResearchLinks(links: ResearchLinks): void {
 
 /** The links the app filled in; throws before start-up filled them. */
 export function researchLinks(): ResearchLinks {
-  if (installed === null) throw new Error('the questionnaire has no links: installResearchLinks was not run');
+  if (installed === null)
+    throw new Error('the questionnaire has no links: src/app installs them at start-up');
   return installed;
 }
