@@ -1,7 +1,8 @@
 // Choosing pages benchmark: builds the app with its page gallery and, in
 // headless Chromium at 375 x 815 with the CPU slowed down 4x, measures the
-// weight forecast chart (the blocking time from the tap that shows it until
-// its first drawing, ECharts' lazy load included) and the body-shape carousel
+// weight forecast chart (the time, in page time, and the blocking time from
+// the tap that shows it until the first frame of its drawing, ECharts' lazy
+// load included) and the body-shape carousel
 // (script time per frame and blocking time while it is swiped to and fro).
 // The chart is measured twice: shown cold, and shown after the warm-up that
 // the questionnaire's first pages run (ECharts fetched and evaluated in idle
@@ -41,14 +42,31 @@ async function touchDrag(cdp, [x0, y], x1, steps = 10) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-// Whether the forecast chart's canvas holds a drawing.
-const chartDrawn = () => {
-  const c = document.querySelector('[data-testid="weight-forecast-canvas"] canvas');
-  if (!c) return false;
-  const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-  for (let i = 3; i < d.length; i += 400) if (d[i] !== 0) return true;
-  return false;
-};
+/**
+ * Milliseconds, in page time, from a tap on the button that shows the forecast chart to the
+ * first frame in which its canvas holds a drawing (checked once a frame).
+ */
+const tapToDrawing = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const drawn = () => {
+          const c = document.querySelector('[data-testid="weight-forecast-canvas"] canvas');
+          if (!c || c.width === 0) return false;
+          const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+          for (let i = 3; i < d.length; i += 400) if (d[i] !== 0) return true;
+          return false;
+        };
+        const tappedAt = performance.now();
+        const check = () => {
+          if (drawn()) resolve(performance.now() - tappedAt);
+          else if (performance.now() - tappedAt > 30000) reject(new Error('the chart did not draw'));
+          else requestAnimationFrame(check);
+        };
+        document.querySelector('[data-testid="open-forecast-chart"]').click();
+        requestAnimationFrame(check);
+      }),
+  );
 
 async function run(browser) {
   const { context, page } = await newPhone(browser);
@@ -62,10 +80,7 @@ async function run(browser) {
 
   // The chart: from the tap to the first drawing.
   await startCounting(page);
-  const tapped = Date.now();
-  await page.getByTestId('open-forecast-chart').click();
-  await page.waitForFunction(chartDrawn, undefined, { timeout: 30000, polling: 'raf' });
-  const drawn = Date.now() - tapped;
+  const drawn = await tapToDrawing(page);
   const chart = await stopCounting(page);
 
   // The chart after the warm-up: the longest task while warming, then from the tap to the drawing.
@@ -92,10 +107,7 @@ async function run(browser) {
   const warmLongest = await warm.page.evaluate(() => window.__longest);
   await warm.page.waitForTimeout(300);
   await startCounting(warm.page);
-  const warmTapped = Date.now();
-  await warm.page.getByTestId('open-forecast-chart').click();
-  await warm.page.waitForFunction(chartDrawn, undefined, { timeout: 30000, polling: 'raf' });
-  const warmDrawn = Date.now() - warmTapped;
+  const warmDrawn = await tapToDrawing(warm.page);
   const warmChart = await stopCounting(warm.page);
   await warm.context.close();
 

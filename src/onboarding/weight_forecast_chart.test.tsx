@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getInstanceByDom } from 'echarts/core';
 import { installScale } from '../frame/scale';
-import { WeightForecastChartView } from './weight_forecast_chart';
+import { warmUpForecastChart, WeightForecastChartView } from './weight_forecast_chart';
 
 function fontPx(font: string): number {
   return Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 12);
@@ -14,12 +14,21 @@ beforeAll(() => {
   Object.assign(window, { innerWidth: 375, innerHeight: 815 });
   installScale();
   window.dispatchEvent(new Event('resize'));
-  // A layout of the chart's box and a plain text measure: wide glyphs one em, the rest 0.6 em.
+  // A layout of the chart's box (a size in pixels, or all of the parent's) and a plain text
+  // measure: wide glyphs one em, the rest 0.6 em.
+  const sized = (el: HTMLElement, side: 'width' | 'height'): number => {
+    const parent = el.parentElement ? sized(el.parentElement, side) : 0;
+    const value = el.style[side];
+    if (value.endsWith('%')) return parent;
+    const own = parseFloat(value) || 0;
+    const max = side === 'width' ? el.style.maxWidth : el.style.maxHeight;
+    return max === '100%' && parent > 0 ? Math.min(own, parent) : own;
+  };
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return parseFloat(this.style.width) || 0;
+    return sized(this, 'width');
   });
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return parseFloat(this.style.height) || 0;
+    return sized(this, 'height');
   });
   vi.spyOn(CanvasRenderingContext2D.prototype, 'measureText').mockImplementation(function (
     this: CanvasRenderingContext2D,
@@ -40,15 +49,26 @@ interface Drawn {
   height: number;
 }
 
+/** The element the chart draws into, once it draws. */
+async function chartHost(): Promise<HTMLElement> {
+  const box = screen.getByTestId('weight-forecast-canvas');
+  await waitFor(() =>
+    expect(box.firstElementChild && getInstanceByDom(box.firstElementChild as HTMLElement)).toBeTruthy(),
+  );
+  return box.firstElementChild as HTMLElement;
+}
+
 async function draw(yLabels: string[], xLabels: string[]) {
   render(
     <StrictMode>
       <WeightForecastChartView yLabels={yLabels} xLabels={xLabels} />
     </StrictMode>,
   );
-  const box = screen.getByTestId('weight-forecast-canvas');
-  await waitFor(() => expect(getInstanceByDom(box)).toBeTruthy());
-  const chart = getInstanceByDom(box)!;
+  return drawnOn(await chartHost());
+}
+
+function drawnOn(host: HTMLElement) {
+  const chart = getInstanceByDom(host)!;
   type El = {
     type: string;
     style?: { text?: string };
@@ -68,6 +88,36 @@ async function draw(yLabels: string[], xLabels: string[]) {
 }
 
 const centre = (d: Drawn) => d.x + d.width / 2;
+
+describe('the chart drawn ahead', () => {
+  it('is taken over by the next view, which draws its own labels at its own size, and kept when the view goes', async () => {
+    await warmUpForecastChart();
+    const first = render(
+      <StrictMode>
+        <div style={{ width: '300px', height: '150px' }}>
+          <WeightForecastChartView
+            yLabels={['90kg', '80kg', '75kg']}
+            xLabels={['', '今天', '', '', '', '05-01', '']}
+          />
+        </div>
+      </StrictMode>,
+    );
+    const host = await chartHost();
+    const chart = getInstanceByDom(host)!;
+    const texts = drawnOn(host).drawn.map((d) => d.text);
+    expect(texts).toEqual(expect.arrayContaining(['90kg', '80kg', '75kg']));
+    expect(texts).not.toContain('0kg');
+    expect([chart.getWidth(), chart.getHeight()]).toEqual([300, 150]);
+    first.unmount();
+
+    // The next view (the plan report after the prediction page) gets the same chart, drawn anew.
+    await draw(['70kg', '63kg', '60kg'], ['', '12-27', '', '', '', '03-01', '']);
+    const again = await chartHost();
+    expect(again).toBe(host);
+    expect(getInstanceByDom(again)).toBe(chart);
+    expect(drawnOn(again).drawn.map((d) => d.text)).not.toContain('90kg');
+  });
+});
 
 describe('the forecast chart as drawn', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { reportUncaught } from '../frame/errors';
-import { whenIdle } from '../frame/idle';
-import { useScale } from '../frame/scale';
+import { runAfterNextPaint, whenIdle } from '../frame/idle';
+import { currentScale, useScale } from '../frame/scale';
 import { UserResearchData, useResearchRevision, type UserResearchHolder } from './user_research';
 import { buildForecastOption, forecastYLabels } from './weight_forecast_option';
 
@@ -17,22 +17,92 @@ function loadEngine(): Promise<ForecastEngine> {
   return engine;
 }
 
+/** What the view needs of an ECharts instance. */
+interface ChartInstance {
+  setOption(o: object, notMerge?: boolean | { notMerge?: boolean; lazyUpdate?: boolean }): void;
+  resize(opts?: { width?: number | 'auto'; height?: number | 'auto' }): void;
+  getWidth(): number;
+  getHeight(): number;
+  dispose(): void;
+}
+
+/** A chart with the element it draws into; kept between views so only the first one pays for ECharts' first drawing. */
+interface HeldChart {
+  host: HTMLDivElement;
+  instance: ChartInstance;
+}
+
+// One chart drawn ahead (by the warm-up) or given back by a view that has gone.
+let spare: HeldChart | null = null;
+
+function newHost(): HTMLDivElement {
+  const host = document.createElement('div');
+  host.style.width = '100%';
+  host.style.height = '100%';
+  return host;
+}
+
+/** The option's box size and the rest of it, which goes to ECharts. */
+function splitOption(yLabels: readonly string[], xLabels: readonly string[], s = currentScale()) {
+  const { width, height, ...rest } = buildForecastOption(yLabels, xLabels, s);
+  return { width: width as number, height: height as number, chartOption: rest };
+}
+
 /**
- * Fetches and evaluates ECharts ahead of the chart, in idle moments: first its
- * drawing layer, then the rest, so that each is a task of its own and neither
- * holds up the page that is showing. The chart then draws without waiting.
- * Never fails (the chart loads the engine itself if this did not).
+ * Fetches and evaluates ECharts ahead of the chart, in idle moments, and then
+ * draws a chart of the same shape off screen, each step a task of its own so
+ * that none holds up the page that is showing: the drawing layer, the rest of
+ * ECharts, the chart's set-up, its first drawing. The view that shows next
+ * takes that chart and only hands it its own labels. Never fails (the chart
+ * loads the engine itself if this did not).
  */
 export async function warmUpForecastChart(): Promise<void> {
-  if (engine) return;
+  if (engine || spare || typeof document === 'undefined') return;
   try {
     await whenIdle(3000);
     await import('zrender/lib/zrender.js');
     await whenIdle(3000);
-    await loadEngine();
+    const { echarts } = await loadEngine();
+    await whenIdle(3000);
+    if (spare) return;
+    const data = UserResearchData.instance;
+    const { width, height, chartOption } = splitOption(
+      forecastYLabels(data.weightAnswer(), data.wishWeightAnswer()),
+      ['', '今天', '', '', '', '', ''],
+    );
+    const host = newHost();
+    const instance = echarts.init(host, undefined, { renderer: 'canvas', width, height });
+    // Drawn without its entry animation, which nobody would see, in steps (the axes, the line,
+    // the marks), each option read in an idle moment and drawn in the next frame.
+    const still = { ...chartOption, animation: false };
+    const [line] = chartOption.series as Array<Record<string, unknown>>;
+    const { markPoint: _points, markLine: _lines, ...plain } = line;
+    for (const series of [[], [plain], chartOption.series]) {
+      await whenIdle(3000);
+      instance.setOption({ ...still, series }, { notMerge: true, lazyUpdate: true });
+      await new Promise<void>((drawn) => runAfterNextPaint(drawn));
+    }
+    if (spare) instance.dispose();
+    else spare = { host, instance };
   } catch {
     // The chart tries again when it shows.
   }
+}
+
+/** The spare chart, or a new one. */
+function takeChart({ echarts }: ForecastEngine): HeldChart {
+  const held = spare;
+  spare = null;
+  if (held) return held;
+  const host = newHost();
+  return { host, instance: echarts.init(host, undefined, { renderer: 'canvas' }) };
+}
+
+/** Keeps a chart whose view has gone for the next view; one is enough. */
+function giveBack(held: HeldChart): void {
+  held.host.remove();
+  if (spare) held.instance.dispose();
+  else spare = held;
 }
 
 export interface WeightForecastChartProps {
@@ -59,7 +129,10 @@ export interface WeightForecastChartViewProps {
   xLabels: readonly string[];
 }
 
-/** The chart itself; ECharts loads on first show. The chart takes no touches. */
+/**
+ * The chart itself; ECharts loads on first show, or the chart drawn ahead is
+ * taken over. The chart takes no touches.
+ */
 export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChartViewProps) {
   const s = useScale();
   const box = useRef<HTMLDivElement | null>(null);
@@ -67,34 +140,38 @@ export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChar
   const yKey = JSON.stringify(yLabels);
   const xKey = JSON.stringify(xLabels);
   // The option's width and height size the box; the rest goes to ECharts.
-  const { width, height, chartOption } = useMemo(() => {
-    const { width, height, ...rest } = buildForecastOption(
-      JSON.parse(yKey) as string[],
-      JSON.parse(xKey) as string[],
-      s,
-    );
-    return { width: width as number, height: height as number, chartOption: rest };
-  }, [yKey, xKey, s]);
-  const chart = useRef<{
-    setOption(o: object, notMerge?: boolean): void;
-    resize(): void;
-    dispose(): void;
-  } | null>(null);
+  const { width, height, chartOption } = useMemo(
+    () => splitOption(JSON.parse(yKey) as string[], JSON.parse(xKey) as string[], s),
+    [yKey, xKey, s],
+  );
+  const chart = useRef<ChartInstance | null>(null);
   const latest = useRef(chartOption);
   latest.current = chartOption;
 
   useEffect(() => {
     let cancelled = false;
+    let held: HeldChart | null = null;
     let observer: ResizeObserver | undefined;
     void (async () => {
       try {
-        const { echarts } = await loadEngine();
+        const loaded = await loadEngine();
+        // A view gone meanwhile (StrictMode's first mount) leaves the spare to the next one.
         if (cancelled || !box.current) return;
-        const instance = echarts.init(box.current, undefined, { renderer: 'canvas' });
-        instance.setOption(latest.current, true);
+        const taken = takeChart(loaded);
+        held = taken;
+        box.current.appendChild(taken.host);
+        const { host, instance } = taken;
+        // A chart drawn ahead has the size it was drawn at: from now on the box's size counts.
+        const fit = () => {
+          if (host.clientWidth !== instance.getWidth() || host.clientHeight !== instance.getHeight())
+            instance.resize({ width: 'auto', height: 'auto' });
+        };
+        fit();
+        // Read now, drawn in the next frame: the tap that showed the chart is not held up by its drawing.
+        instance.setOption(latest.current, { notMerge: true, lazyUpdate: true });
         chart.current = instance;
         if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => instance.resize());
+          observer = new ResizeObserver(fit);
           observer.observe(box.current);
         }
       } catch (error) {
@@ -104,8 +181,8 @@ export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChar
     return () => {
       cancelled = true;
       observer?.disconnect();
-      chart.current?.dispose();
       chart.current = null;
+      if (held) giveBack(held);
     };
   }, []);
 
