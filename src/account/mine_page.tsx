@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppEventBus, FastingCheckinEvent, UserInfoChangedEvent } from '../frame/event_bus';
 import { fireAndForget } from '../frame/errors';
+import { runAfterNextPaint } from '../frame/idle';
 import { fetchFastingStatistics } from '../records/records_requests';
 import type { FastingStatisticsModel } from '../records/records_models';
 import { DialogShowViewType } from '../frame/dialog_types';
@@ -90,7 +91,10 @@ export function MinePage() {
       // The totals belong to the user they were loaded for: another user (a login) reloads them.
       totalsOf.current = heldUserId();
       fireAndForget(readLogin(true));
-      fireAndForget(reloadStatistics());
+      // The request once the tab's first frame is drawn: showing the tab does not wait for it.
+      runAfterNextPaint(() => {
+        if (mounted.current) fireAndForget(reloadStatistics());
+      });
     }
     const stop = AppEventBus.instance.listen((event) => {
       if (!mounted.current) return;

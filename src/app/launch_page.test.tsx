@@ -56,6 +56,32 @@ describe('launch page', () => {
     expect(started()).toEqual([1, 1]);
   }, 30000);
 
+  it('starts the services only once the first frame with the main tabs is drawn, and the tabs their load too', async () => {
+    localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
+    localStorage.setItem('CapacitorStorage.fzn_finished_privacy', 'true');
+    // Frames are drawn when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    const { PlanHomeController } = await import('../plan/plan_home_controller');
+    const planLoads = vi.spyOn(PlanHomeController.prototype, 'add');
+    try {
+      render(strict(<LaunchPage />));
+      await screen.findByTestId('plan-home-page', undefined, { timeout: 20000 });
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(started()).toEqual([0, 0]);
+      expect(planLoads).not.toHaveBeenCalled();
+
+      await act(async () => {
+        for (const fn of frames.splice(0)) fn(performance.now());
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(started()).toEqual([1, 1]);
+      expect(planLoads).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }, 30000);
+
   it('shows the questionnaire inside itself when consent is given but the questionnaire is not done', async () => {
     localStorage.setItem('CapacitorStorage.fzn_agree_privacy', 'true');
     render(strict(<LaunchPage />));

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { MainTabs, onConsentAgreed, onQuestionnaireDone, startLaunchServices } from './launch_flow';
 import { fireAndForget } from '../frame/errors';
+import { runAfterNextPaint } from '../frame/idle';
 import { preloadAfterConsentView, userResearchPage } from './onboarding_pages';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { PrivacyConsentDialog } from './privacy_consent_dialog';
@@ -37,9 +38,17 @@ export function LaunchPage() {
   const [handedOn, setHandedOn] = useState(false);
   const agreed = state.agreePrivacy === 1;
 
-  // Once per process; after consent the page that replaces this one starts them.
+  // Once per process; after consent the page that replaces this one starts them. They start
+  // once the page's first frame with its content is drawn, so the main tabs do not wait for them.
   useEffect(() => {
-    if (agreed && !handedOn) startLaunchServices();
+    if (!agreed || handedOn) return;
+    let live = true;
+    runAfterNextPaint(() => {
+      if (live) startLaunchServices();
+    });
+    return () => {
+      live = false;
+    };
   }, [agreed, handedOn]);
 
   const showsConsent = state.agreePrivacy === 0 && !handedOn;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportUncaught } from './errors';
 import { AppEventBus } from './event_bus';
+import { runAfterNextPaint } from './idle';
 
 /**
  * Base of every page controller. `add(event)` starts that event's handler at
@@ -211,6 +212,31 @@ export function useOnce(effect: () => void): void {
     if (done.current) return;
     done.current = true;
     ref.current();
+  }, []);
+}
+
+/**
+ * `useOnce` for what need not hold up the page's first frame (its first load,
+ * its "shown" event): `effect` runs once the frame with the page's first
+ * render has been drawn, once per page instance, and not when the page has
+ * gone by then.
+ */
+export function useOnceAfterPaint(effect: () => void): void {
+  const done = useRef(false);
+  const mounted = useRef(false);
+  const ref = useRef(effect);
+  ref.current = effect;
+  useEffect(() => {
+    mounted.current = true;
+    if (!done.current) {
+      done.current = true;
+      runAfterNextPaint(() => {
+        if (mounted.current) ref.current();
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 }
 

@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppEventBus, notifyPlanChanged, PlanChangedEvent } from './event_bus';
-import { PageController, useController, useControllerState, useOnce, useOwned } from './page_controller';
+import {
+  PageController,
+  useController,
+  useControllerState,
+  useOnce,
+  useOnceAfterPaint,
+  useOwned,
+} from './page_controller';
 
 class Counter extends PageController<'inc', { count: number }> {
   static closed = 0;
@@ -150,6 +157,49 @@ describe('controller lifetime', () => {
       expect(ticks).toBe(2);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('useOnceAfterPaint', () => {
+  function Shown({ onShown }: { onShown: () => void }) {
+    useOnceAfterPaint(onShown);
+    return <div data-testid="shown" />;
+  }
+
+  it('runs once per page under StrictMode, after the first frame, and not for a page gone before it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    const drawFrame = () =>
+      act(async () => {
+        for (const fn of frames.splice(0)) fn(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    try {
+      const onShown = vi.fn();
+      const view = render(
+        <StrictMode>
+          <Shown onShown={onShown} />
+        </StrictMode>,
+      );
+      view.rerender(
+        <StrictMode>
+          <Shown onShown={onShown} />
+        </StrictMode>,
+      );
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(onShown).not.toHaveBeenCalled();
+      await drawFrame();
+      await drawFrame();
+      expect(onShown).toHaveBeenCalledOnce();
+      view.unmount();
+
+      const gone = vi.fn();
+      render(<Shown onShown={gone} />).unmount();
+      await drawFrame();
+      expect(gone).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -17,7 +17,7 @@ import { EventTracker } from '../analytics/event_tracker';
 import { fireAndForget, reportUncaught } from '../frame/errors';
 import { LoginCheckEvent, UserInfoChangedEvent, useBusEvent } from '../frame/event_bus';
 import { appNav, page } from '../frame/navigator';
-import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useController, useControllerState, useOnceAfterPaint } from '../frame/page_controller';
 import { useScale } from '../frame/scale';
 import { onForeground } from '../fasting/fasting_ticker';
 import { loadUserInsideResearch } from '../onboarding/user_research';
@@ -196,7 +196,8 @@ export function PlanHomePage({ allowLoginPrompt, menuKey, loginPrompt }: PlanHom
 
   const promptLogin = useCallback(() => fireAndForget(showLoginPromptOnce(flag)), [flag]);
 
-  useOnce(() => {
+  // Once the tab's first frame is drawn: it does not wait for its load and its analytics to start.
+  useOnceAfterPaint(() => {
     fireAndForget(() => EventTracker.instance.track('homepg_show', {}));
     controller.add(new InitEvent());
   });

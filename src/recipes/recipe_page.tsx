@@ -2,7 +2,7 @@ import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/
 import { EventTracker } from '../analytics/event_tracker';
 import { fireAndForget } from '../frame/errors';
 import { appNav, page } from '../frame/navigator';
-import { useController, useControllerState, useOnce } from '../frame/page_controller';
+import { useController, useControllerState, useOnceAfterPaint } from '../frame/page_controller';
 import { useScale } from '../frame/scale';
 import { KeepAliveView } from '../ui_kit/keep_alive';
 import { FZNLoadState } from '../ui_kit/load_state';
@@ -42,7 +42,8 @@ export function RecipePage() {
   const s = useScale();
   const controller = useController(() => new RecipeController());
   const state = useControllerState(controller);
-  useOnce(() => controller.add(RecipeEvent.listModel()));
+  // The list is asked for once the tab's first frame (its load state) is drawn.
+  useOnceAfterPaint(() => controller.add(RecipeEvent.listModel()));
   const loaded = state.loadState === FZNLoadState.fznLoadSuccess;
 
   return (
