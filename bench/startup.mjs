@@ -1,7 +1,9 @@
 // Start-up benchmark: builds the app, serves the build with `vite preview` and
 // loads it in headless Chromium with the CPU slowed down 4x. It reports the
 // time to the splash's first paint, how long after the 2.5 s splash the launch
-// page shows its content, the JS and CSS bytes (gzip) loaded for the first
+// page shows its content (the splash ends 2.5 s after its first paint, the
+// page's first contentful paint, from which the app counts; also shown counted
+// from the splash's insertion into the document, before it can be seen), the JS and CSS bytes (gzip) loaded for the first
 // screen, the JS heap once the main tabs show, and the time from a tap on
 // "我的" to the first frame of the mine tab's content (tapped as the tabs show,
 // while start-up work still runs, and 2 s later, once the tab was fetched
@@ -105,7 +107,12 @@ async function phone(browser) {
 
 async function marks(page, name) {
   await page.waitForFunction((n) => window.__bench?.[n] !== undefined, name, { timeout: 30000 });
-  return page.evaluate(() => ({ origin: performance.timeOrigin, ...window.__bench }));
+  return page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    // The splash's first paint: the app counts its 2.5 s from there.
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    ...window.__bench,
+  }));
 }
 
 // Collects the gzip size of every script and style sheet the page fetches, with the time it came.
@@ -145,7 +152,8 @@ async function firstStart(browser, base) {
   await context.close();
   return {
     splashPaint: m.splashPaint,
-    launchAfterSplash: m.launchContentPaint - m.splashInserted - splashMs,
+    launchAfterSplash: m.launchContentPaint - m.firstPaint - splashMs,
+    launchAfterInsert: m.launchContentPaint - m.splashInserted - splashMs,
     jsSplash: sum(beforeSplash, 'script'),
     cssSplash: sum(beforeSplash, 'stylesheet'),
     jsLaunch: sum(beforeLaunch, 'script'),
@@ -165,7 +173,12 @@ async function laterStart(browser, base) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { heap: usedSize, tabsAfterSplash: m.mainTabsPaint - m.splashInserted - splashMs, beforeTabs };
+  return {
+    heap: usedSize,
+    tabsAfterSplash: m.mainTabsPaint - m.firstPaint - splashMs,
+    tabsAfterInsert: m.mainTabsPaint - m.splashInserted - splashMs,
+    beforeTabs,
+  };
 }
 
 // A tab and what shows that its content is there.
@@ -200,16 +213,17 @@ async function tabOpen(browser, base, tab, waitMs) {
         }
         const tappedAt = performance.now();
         const check = () => {
-          // A tab page built ahead is in the document but hidden until shown.
+          // A tab page built ahead is in the document but hidden until shown. Seen in a frame's
+          // callbacks, it is painted at the end of that frame: the next frame's callback comes after.
           if (document.querySelector(content)?.checkVisibility()) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tappedAt)));
+            requestAnimationFrame(() => resolve(performance.now() - tappedAt));
             return;
           }
           if (performance.now() - tappedAt > 10000) reject(new Error('the tab did not show its content'));
           else requestAnimationFrame(check);
         };
         button.click();
-        check();
+        requestAnimationFrame(check);
       }),
     { index: tab.index, content: tab.content },
   );
@@ -258,6 +272,8 @@ try {
     ['splash first paint (from navigation start)', 'splashPaint', ms],
     ['launch page content after the 2.5 s splash (consent view)', 'launchAfterSplash', ms],
     ['launch page content after the 2.5 s splash (main tabs)', 'tabsAfterSplash', ms],
+    ['the same counted from the splash in the document (consent view)', 'launchAfterInsert', ms],
+    ['the same counted from the splash in the document (main tabs)', 'tabsAfterInsert', ms],
     ['JS loaded for the splash (gzip)', 'jsSplash', kb],
     ['CSS loaded for the splash (gzip)', 'cssSplash', kb],
     ['JS loaded up to the consent view (gzip)', 'jsLaunch', kb],
