@@ -64,7 +64,17 @@ async function draw(yLabels: string[], xLabels: string[]) {
       <WeightForecastChartView yLabels={yLabels} xLabels={xLabels} />
     </StrictMode>,
   );
-  return drawnOn(await chartHost());
+  const lines = [...yLabels, ...xLabels.flatMap((x) => x.split('\n'))].filter((t) => t !== '');
+  return drawnWith(await chartHost(), lines);
+}
+
+/**
+ * What the chart on `host` draws, once it draws all of `texts`: a chart draws in the frame after
+ * its option is set, and a chart taken over still shows its last labels until then.
+ */
+async function drawnWith(host: HTMLElement, texts: string[]) {
+  await waitFor(() => expect(drawnOn(host).drawn.map((d) => d.text)).toEqual(expect.arrayContaining(texts)));
+  return drawnOn(host);
 }
 
 function drawnOn(host: HTMLElement) {
@@ -104,7 +114,7 @@ describe('the chart drawn ahead', () => {
     );
     const host = await chartHost();
     const chart = getInstanceByDom(host)!;
-    const texts = drawnOn(host).drawn.map((d) => d.text);
+    const texts = (await drawnWith(host, ['90kg', '80kg', '75kg'])).drawn.map((d) => d.text);
     expect(texts).toEqual(expect.arrayContaining(['90kg', '80kg', '75kg']));
     expect(texts).not.toContain('0kg');
     expect([chart.getWidth(), chart.getHeight()]).toEqual([300, 150]);
