@@ -1,4 +1,13 @@
-import { Activity, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { assetUrl as assetImageUrl } from '../frame/asset_urls';
 import { preloadDialogViews } from '../ui_kit/dialogs/dialog_view_registry';
 import { preloadToast } from '../frame/toast';
@@ -66,8 +75,8 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   );
 
   useEffect(() => {
-    // Build the mine tab ahead and fetch the dialogs and the toast once the first
-    // tab is up and the start-up work has calmed down, so switching is instant.
+    // Fetch the other tabs, the dialogs and the toast once the first tab is up
+    // and the start-up work has calmed down, so switching is instant.
     let cancelIdle = () => {};
     let closed = false;
     const buildAhead = (index: number) => {
@@ -75,15 +84,9 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
       everBuilt.current[index] = true;
       setBuilt((b) => b.map((v, i) => v || i === index));
     };
-    // The tabs' own modules (a few kilobytes) as soon as the first tab is drawn, so a tap made
-    // while start-up work still runs does not wait for them.
-    runAfterNextPaint(() => {
-      if (closed) return;
-      fireAndForget(recipePage.preload);
-      fireAndForget(minePage.preload);
-    });
     const timer = setTimeout(() => {
       cancelIdle = runWhenIdle(() => {
+        fireAndForget(recipePage.preload);
         for (const { index, page } of aheadPages) {
           fireAndForget(page.preload().then(() => buildAhead(index)));
         }
@@ -114,13 +117,18 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
     const leaving = currentIndex;
     const drop = leaving !== index && !kept.current[leaving];
     everBuilt.current[index] = true;
-    // At once, in the tap's own task: the frame right after it draws the tab. A page built
-    // ahead is only revealed; the tab pages start their loads once they are drawn.
-    setCurrentIndex(index);
-    setShown((v) => (v[index] ? v : v.map((was, i) => was || i === index)));
-    setBuilt((b) => b.map((v, i) => (i === index ? true : i === leaving && drop ? false : v)));
-    if (drop) setGeneration((g) => g.map((n, i) => (i === leaving ? n + 1 : n)));
-    setTaps((n) => n + 1);
+    const change = () => {
+      setCurrentIndex(index);
+      setShown((v) => (v[index] ? v : v.map((was, i) => was || i === index)));
+      setBuilt((b) => b.map((v, i) => (i === index ? true : i === leaving && drop ? false : v)));
+      if (drop) setGeneration((g) => g.map((n, i) => (i === leaving ? n + 1 : n)));
+      setTaps((n) => n + 1);
+    };
+    // A page already built is only revealed: not in the tap's own task, so the
+    // switch commits right after it and the page's loads start once it is drawn.
+    // One still to build switches at once (a transition would wait for its module).
+    if (built[index]) startTransition(change);
+    else change();
   };
 
   // The same elements on every render: a tab switch does not render the pages again.
