@@ -82,8 +82,7 @@ export async function warmUpForecastChart(): Promise<void> {
       instance.setOption({ ...still, series }, { notMerge: true, lazyUpdate: true });
       await new Promise<void>((drawn) => runAfterNextPaint(drawn));
     }
-    if (spare) instance.dispose();
-    else spare = { host, instance };
+    giveBack({ host, instance });
   } catch {
     // The chart tries again when it shows.
   }
