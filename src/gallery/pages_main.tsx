@@ -59,6 +59,8 @@ function PageGallery() {
     openBodyStatusPage(stage);
   };
   const openAnalysis = async () => {
+    // In the app the generating page comes with the questionnaire, loaded before the interlude.
+    void import('../onboarding/process_page');
     const { PlanAnalysisPage } = await import('../onboarding/plan_analysis_page');
     void appNav.push(page('PlanAnalysisPage', () => <PlanAnalysisPage onFinish={() => {}} />));
   };

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Swiper } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { runAfterNextPaint } from '../frame/idle';
@@ -100,49 +100,25 @@ function usePainted(): boolean {
 
 /**
  * The looping story cards: 0.7 of the width, neighbours at 0.8, on by
- * themselves every 3 s. The swiper starts once the page's first frame is
- * drawn: its set-up measures the slides, and the page's first frame does not
- * wait for it.
+ * themselves every 3 s. Each step has a task of its own, so none of them
+ * holds up the page's first frames: the page draws without the cards; the
+ * cards are then laid out, hidden, in Swiper's markup; the swiper is made on
+ * them in the task after that frame, and shows them.
  */
 export function UserStoryBanner() {
   const s = useScale();
   const [active, setActive] = useState(0);
   const painted = usePainted();
-  const radius = s.w(20);
   return (
     <div className="user-story-banner" data-testid="user-story-banner" style={{ height: s.h(292) }}>
       {painted && (
-        <Swiper
-          modules={[Autoplay]}
-          loop
-          centeredSlides
-          slidesPerView={1 / 0.7}
-          speed={300}
-          autoplay={{ delay: 3000, disableOnInteraction: false }}
-          onRealIndexChange={(swiper) => setActive(swiper.realIndex)}
-          style={{ height: '100%' }}
-        >
-          {USER_STORIES.map((story, i) => (
-            <SwiperSlide key={i} className="user-story-slide">
-              <div className="user-story-card" style={{ height: s.h(292), borderRadius: radius }}>
-                <div className="user-story-picture" style={{ borderRadius: radius }}>
-                  {assetImage(story.picture, { fit: 'cover', width: undefined, height: undefined })}
-                </div>
-                <div
-                  className="user-story-caption"
-                  style={{
-                    height: s.h(44),
-                    borderBottomLeftRadius: radius,
-                    borderBottomRightRadius: radius,
-                    fontSize: s.sp(16),
-                  }}
-                >
-                  {story.caption}
-                </div>
-              </div>
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        <UserStorySwiper
+          height={s.h(292)}
+          radius={s.w(20)}
+          captionHeight={s.h(44)}
+          fontSize={s.sp(16)}
+          onIndex={setActive}
+        />
       )}
       <BannerPagination
         count={USER_STORIES.length}
@@ -157,6 +133,82 @@ export function UserStoryBanner() {
     </div>
   );
 }
+
+interface UserStorySwiperProps {
+  height: number;
+  radius: number;
+  captionHeight: number;
+  fontSize: number;
+  /** Receives the shown story's index (0 to 4) whenever it changes. */
+  onIndex: (index: number) => void;
+}
+
+/**
+ * The swiper itself. Swiper moves the slides' elements about as it loops, so
+ * this renders only when the sizes change (never the order), and the
+ * elements stay hidden until the swiper has been made on them.
+ */
+const UserStorySwiper = memo(function UserStorySwiper({
+  height,
+  radius,
+  captionHeight,
+  fontSize,
+  onIndex,
+}: UserStorySwiperProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const onIndexRef = useRef(onIndex);
+  useEffect(() => {
+    onIndexRef.current = onIndex;
+  });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    let swiper: Swiper | null = null;
+    runAfterNextPaint(() => {
+      if (!live) return;
+      swiper = new Swiper(el, {
+        modules: [Autoplay],
+        loop: true,
+        centeredSlides: true,
+        slidesPerView: 1 / 0.7,
+        speed: 300,
+        autoplay: { delay: 3000, disableOnInteraction: false },
+        on: { realIndexChange: (instance) => onIndexRef.current(instance.realIndex) },
+      });
+    });
+    return () => {
+      live = false;
+      swiper?.destroy(true, true);
+    };
+  }, []);
+  return (
+    <div ref={ref} className="swiper user-story-swiper" data-testid="user-story-swiper">
+      <div className="swiper-wrapper">
+        {USER_STORIES.map((story, i) => (
+          <div key={i} className="swiper-slide user-story-slide">
+            <div className="user-story-card" style={{ height, borderRadius: radius }}>
+              <div className="user-story-picture" style={{ borderRadius: radius }}>
+                {assetImage(story.picture, { fit: 'cover', width: undefined, height: undefined })}
+              </div>
+              <div
+                className="user-story-caption"
+                style={{
+                  height: captionHeight,
+                  borderBottomLeftRadius: radius,
+                  borderBottomRightRadius: radius,
+                  fontSize,
+                }}
+              >
+                {story.caption}
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
 
 export interface BannerPaginationProps {
   count: number;
