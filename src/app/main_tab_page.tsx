@@ -30,6 +30,12 @@ const MinePage = minePage.Component;
 // whose first build is the longest. The recipes tab shows its load state until
 // its list comes, so it is only fetched ahead.
 const aheadPages = [{ index: 2, page: minePage }] as const;
+// The tabs whose module comes on first use, by index.
+const loadedOnUse: ReadonlyArray<{ isLoaded: () => boolean; preload: () => Promise<unknown> } | null> = [
+  null,
+  recipePage,
+  minePage,
+];
 
 export const mainTabs = [
   { label: '断食', image: 'tabBar_home_def.webp', selectedImage: 'tabBar_home_sel.webp' },
@@ -63,6 +69,10 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   // A new key builds a dropped tab page afresh.
   const [generation, setGeneration] = useState<readonly number[]>([0, 0, 0]);
   const kept = useRef<boolean[]>([false, false, false]);
+  // A tab tapped while its module is still coming: the bar shows it chosen, and the tab
+  // switches once the module is in (the last tap wins).
+  const [waitingFor, setWaitingFor] = useState<number | null>(null);
+  const waiting = useRef<number | null>(null);
   const menuKey = useRef<HTMLElement | null>(null);
   // One prompt flag for the page's life: rebuilding the plan home does not offer the login again.
   const [loginPrompt] = useState(() => ({ allow: allowLoginPrompt }));
@@ -114,6 +124,28 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
 
   const select = (index: number) => {
     tapped.current.push(index);
+    const module = loadedOnUse[index];
+    if (!built[index] && module && !module.isLoaded()) {
+      // Shown at once it would suspend, and React holds a suspended tab back for a while
+      // after its module is in. The current tab stays until the module comes; a failed
+      // load switches all the same, to the tab's failure view.
+      waiting.current = index;
+      setWaitingFor(index);
+      const arrived = () => {
+        if (waiting.current !== index) return;
+        waiting.current = null;
+        setWaitingFor(null);
+        switchTo(index);
+      };
+      module.preload().then(arrived, arrived);
+      return;
+    }
+    waiting.current = null;
+    setWaitingFor(null);
+    switchTo(index);
+  };
+
+  const switchTo = (index: number) => {
     const leaving = currentIndex;
     const drop = leaving !== index && !kept.current[leaving];
     everBuilt.current[index] = true;
@@ -174,7 +206,7 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
       </div>
       <nav className="main-tab-bar" role="tablist">
         {mainTabs.map((tab, i) => {
-          const selected = i === currentIndex;
+          const selected = i === (waitingFor ?? currentIndex);
           return (
             <button
               key={tab.label}

@@ -53,5 +53,7 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     if (!loaded && failedAt !== null && retries > failedAt) current = makeLazy();
     return createElement(loaded ?? current, props);
   }
-  return { Component: Preloadable, preload };
+  /** True once the module is in: the component then renders without suspending. */
+  const isLoaded = () => loaded !== undefined;
+  return { Component: Preloadable, preload, isLoaded };
 }
