@@ -11,17 +11,24 @@
 //
 //   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=14195)
 //
+// The app talks to the local API server, started in this process on
+// BENCH_API_PORT (default BENCH_PORT + 1), as it would talk to the operator's.
+//
 // BENCH_BASELINES=<name>=<dir>[,<name>=<dir>...] measures older builds side by
 // side in the same run (each run loads every build, one after the other); build
-// each with `vite build --base /b/<name>/ --outDir <dir>`. BENCH_BASELINE_DIR=<dir>
-// is the same for one build made with `--base /baseline/`. A measure that an
-// older build cannot give (a view it does not have) shows as "-".
+// each against the same server with `VITE_API_BASE_URL=http://127.0.0.1:14196/
+// VITE_API_SECONDARY_BASE_URL=http://127.0.0.1:14196
+// VITE_ANALYTICS_ENDPOINT=http://127.0.0.1:14196/event vite build --base /b/<name>/
+// --outDir <dir>` (the port being BENCH_API_PORT). BENCH_BASELINE_DIR=<dir> is
+// the same for one build made with `--base /baseline/`. A measure that an older
+// build cannot give (a view it does not have) shows as "-".
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
 import { buildApp, median, root } from './lib.mjs';
+import { buildServer } from '../server/src/app.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 14195);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -36,7 +43,10 @@ for (const item of (process.env.BENCH_BASELINES ?? '').split(',').filter(Boolean
 }
 const splashMs = 2500;
 
-buildApp('dist-bench');
+const api = await buildServer();
+const apiPort = Number(process.env.BENCH_API_PORT ?? port + 1);
+await api.listen({ port: apiPort, host: '127.0.0.1' });
+buildApp('dist-bench', { apiUrl: `http://127.0.0.1:${apiPort}` });
 
 // A plain static server for the build (and the baseline under /baseline/).
 const types = {
@@ -297,4 +307,5 @@ try {
 } finally {
   await browser.close();
   stopPreview();
+  await api.close();
 }

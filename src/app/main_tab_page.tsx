@@ -140,8 +140,10 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
       module.preload().then(arrived, arrived);
       return;
     }
-    waiting.current = null;
-    setWaitingFor(null);
+    if (waiting.current !== null) {
+      waiting.current = null;
+      setWaitingFor(null);
+    }
     switchTo(index);
   };
 
