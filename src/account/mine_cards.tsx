@@ -1,7 +1,6 @@
 // The mine tab's two cards: the fasting totals with "查看更多", and the weight
 // with its change, its progress and the three weights, the current one
 // editable.
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { fireAndForget } from '../frame/errors';
@@ -11,6 +10,7 @@ import { openDataStatisticsPage } from '../records/open_data_statistics';
 import { saveWeight } from '../records/weight_save';
 import { splitWeight } from '../records/weight_update';
 import { AppLogger } from '../ui_kit/app_logger';
+import { InlineIcon } from '../ui_kit/inline_icon';
 import { assetImage } from '../ui_kit/asset_image';
 import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
@@ -37,7 +37,7 @@ function countText(value: FastingStatisticsModel['totalFastingTimes'] | undefine
 }
 
 export function Chevron() {
-  return <IonIcon className="mine-chevron" icon={chevronForward} aria-hidden="true" />;
+  return <InlineIcon className="mine-chevron" icon={chevronForward} />;
 }
 
 function CardTitle({ text, barWidth }: { text: string; barWidth: number }) {

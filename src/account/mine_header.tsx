@@ -2,12 +2,12 @@
 // personal info, the id that is copied on a tap, and "立即登录" while the
 // user has not logged in.
 import { Clipboard } from '@capacitor/clipboard';
-import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { EventTracker } from '../analytics/event_tracker';
 import { fireAndForget } from '../frame/errors';
 import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
+import { InlineIcon } from '../ui_kit/inline_icon';
 import { RoundedNetworkImage } from '../ui_kit/network_image';
 import { formatInt } from '../frame/number_format';
 import { showPlainToast } from '../frame/toast';
@@ -65,7 +65,7 @@ export function MineHeader({ isLogin }: { isLogin: boolean }) {
           </button>
           <button type="button" className="mine-id-row" data-testid="mine-id-row" onClick={copyUserId}>
             <span data-testid="mine-user-id">ID:{formatInt(heldUserId())}</span>
-            <IonIcon className="mine-copy-icon" icon={copyOutline} aria-hidden="true" />
+            <InlineIcon className="mine-copy-icon" icon={copyOutline} />
           </button>
         </div>
         {!isLogin && (

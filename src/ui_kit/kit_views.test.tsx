@@ -5,6 +5,8 @@ import { selectionClick } from '../platform/haptics';
 import { assetImage } from './asset_image';
 import { assetPath, assetUrl } from '../frame/asset_urls';
 import { formatDate } from './format_date';
+import { InlineIcon } from './inline_icon';
+import { chevronForward } from 'ionicons/icons';
 import { FZNLoadState, NutrientPainterType } from './load_state';
 import { LoadStateView } from './load_state_view';
 import { RoundedNetworkImage } from './network_image';
@@ -31,6 +33,24 @@ describe('enumerations', () => {
       'NutrientPainterType.drawRight',
       'NutrientPainterType.drawAll',
     ]);
+  });
+});
+
+describe('InlineIcon', () => {
+  it("draws an ionicons icon as inline SVG, hidden from assistive technology, and nothing for anything but the set's SVG", () => {
+    const { container } = render(
+      <StrictMode>
+        <InlineIcon icon={chevronForward} className="row-chevron" />
+        <InlineIcon icon="https://example.com/icon.svg" />
+      </StrictMode>,
+    );
+    const [drawn, other] = [...container.querySelectorAll('.inline-icon')];
+    expect(drawn).toHaveClass('row-chevron');
+    expect(drawn).toHaveAttribute('aria-hidden', 'true');
+    expect(drawn.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect(drawn.querySelector('path.ionicon-fill-none')).not.toBeNull();
+    expect(other.innerHTML).toBe('');
+    expect(container.querySelector('ion-icon')).toBeNull();
   });
 });
 
