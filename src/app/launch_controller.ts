@@ -53,22 +53,37 @@ export class LaunchState extends ValueObject {
   }
 }
 
+// The flags as last read in this process (the splash reads them first).
+let lastRead: LaunchState | null = null;
+
 /** Reads and records the launch flags for the splash and launch pages. */
 export class LaunchController extends PageController<LaunchEvent, LaunchState> {
-  constructor() {
-    super(new LaunchState());
+  /**
+   * With `known`, flags read moments ago in this process (the splash's, for
+   * the first launch page), the page shows them from its first build; the
+   * flags are read again all the same.
+   */
+  constructor(private readonly known: LaunchState | null = null) {
+    super(known ?? new LaunchState());
+  }
+
+  /** The flags as last read in this process; null before the first read. */
+  static lastRead(): LaunchState | null {
+    return lastRead;
   }
 
   protected async handle(event: LaunchEvent): Promise<void> {
     switch (event.kind) {
       case 'init':
-        this.emit(new LaunchState(-1, false));
+        this.emit(this.known ?? new LaunchState(-1, false));
         return;
       case 'getPrivacyState': {
         const agreed = await prefs.getBool(agreePrivacyKey);
         const finished = await prefs.getBool(finishedSurveyKey);
         // Consent given while the flags were being read stays given.
-        this.emit(new LaunchState(agreed || this.state.agreePrivacy === 1 ? 1 : 0, finished));
+        const read = new LaunchState(agreed || this.state.agreePrivacy === 1 ? 1 : 0, finished);
+        lastRead = read;
+        if (!read.equals(this.state)) this.emit(read);
         return;
       }
       case 'agree':

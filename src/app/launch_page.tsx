@@ -26,7 +26,10 @@ let launchPageShown = false;
  * services and the user restore start once per process.
  */
 export function LaunchPage() {
-  const controller = useController(() => new LaunchController());
+  // The first launch page of the process shows the flags the splash has just read at once.
+  const controller = useController(
+    () => new LaunchController(launchPageShown ? null : LaunchController.lastRead()),
+  );
   const [reloadList] = useState(() => launchPageShown);
   useOnce(() => {
     launchPageShown = true;
