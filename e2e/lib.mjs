@@ -64,14 +64,37 @@ export async function newPhone(browser, { keepFastingOffers = false } = {}) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   if (!keepFastingOffers) {
-    await page.addLocatorHandler(page.getByText('还没开始轻断食？'), async () => {
-      await page.getByRole('button', { name: '暂不开始' }).click();
-    });
-    await page.addLocatorHandler(page.getByText('断食时间已达标'), async () => {
-      await page.getByRole('button', { name: '暂不结束' }).click();
-    });
+    for (const [title, decline] of [
+      ['还没开始轻断食？', '暂不开始'],
+      ['断食时间已达标', '暂不结束'],
+    ]) {
+      await page.addLocatorHandler(page.getByText(title), () => declineOffer(page, title, decline));
+    }
   }
   return { context, page, errors };
+}
+
+/**
+ * Declines the plan home's offer titled `title`. A page pushed as the offer opened covers it (it
+ * shows again when that page goes), and then there is nothing to decline yet.
+ */
+async function declineOffer(page, title, decline) {
+  const prompt = page.getByText(title);
+  const button = page.getByRole('button', { name: decline });
+  const until = Date.now() + 10000;
+  while (Date.now() < until) {
+    if (await button.isVisible()) {
+      try {
+        await button.click({ timeout: 2000 });
+        return;
+      } catch {
+        // Covered meanwhile: look again.
+      }
+    }
+    if (!(await prompt.isVisible())) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the offer "${title}" neither closed nor was covered`);
 }
 
 /** Calls a test endpoint of the local API server. */

@@ -85,8 +85,8 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   );
 
   useEffect(() => {
-    // Fetch the other tabs, the dialogs and the toast once the first tab is up
-    // and the start-up work has calmed down, so switching is instant.
+    // Build the mine tab ahead and fetch the dialogs and the toast once the first
+    // tab is up and the start-up work has calmed down, so switching is instant.
     let cancelIdle = () => {};
     let closed = false;
     const buildAhead = (index: number) => {
@@ -94,9 +94,15 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
       everBuilt.current[index] = true;
       setBuilt((b) => b.map((v, i) => v || i === index));
     };
+    // The tabs' own modules (a few kilobytes) as soon as the first tab is drawn, so a tap made
+    // while start-up work still runs does not wait for them.
+    runAfterNextPaint(() => {
+      if (closed) return;
+      fireAndForget(recipePage.preload);
+      fireAndForget(minePage.preload);
+    });
     const timer = setTimeout(() => {
       cancelIdle = runWhenIdle(() => {
-        fireAndForget(recipePage.preload);
         for (const { index, page } of aheadPages) {
           fireAndForget(page.preload().then(() => buildAhead(index)));
         }
