@@ -75,23 +75,28 @@ export async function newPhone(browser, { keepFastingOffers = false } = {}) {
 }
 
 /**
- * Declines the plan home's offer titled `title`. A page pushed as the offer opened covers it (it
- * shows again when that page goes), and then there is nothing to decline yet.
+ * Declines the plan home's offers titled `title`, the last opened first. A page pushed as an offer
+ * opened covers it (it shows again when that page goes), and then there is nothing to decline yet.
+ * The button is found by its text, not its role: Ionic hides an overlay from assistive technology
+ * while another one (a toast) is presented over it.
  */
 async function declineOffer(page, title, decline) {
-  const prompt = page.getByText(title);
-  const button = page.getByRole('button', { name: decline });
+  const offer = page.getByTestId('app-popup').filter({ hasText: title }).last();
+  const button = offer.locator('button', { hasText: decline });
   const until = Date.now() + 10000;
   while (Date.now() < until) {
     if (await button.isVisible()) {
       try {
         await button.click({ timeout: 2000 });
-        return;
       } catch {
-        // Covered meanwhile: look again.
+        // Right after a restart the page's content can take the tap at the button's place (seen
+        // in the evening, when the offer opens as the new main tabs come): the click goes to the
+        // button itself then. Covered or closed meanwhile, it is looked at again.
+        if (await button.isVisible()) await button.dispatchEvent('click').catch(() => {});
       }
     }
-    if (!(await prompt.isVisible())) return;
+    // The last opened is the top one: when it is covered, so are any older ones.
+    if (!(await offer.isVisible())) return;
     await page.waitForTimeout(100);
   }
   throw new Error(`the offer "${title}" neither closed nor was covered`);
