@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainTabPage } from './main_tab_page';
 import { EventTracker } from '../analytics/event_tracker';
 import { KeepAliveView } from '../ui_kit/keep_alive';
@@ -49,7 +49,12 @@ function CountedMinePage() {
   );
 }
 vi.mock('../account/mine_page', () => ({ MinePage: CountedMinePage }));
+// No analytics upload: one still failing when the file ends would log after its teardown.
+vi.mock('../analytics/event_upload', () => ({ uploadEvent: vi.fn(async () => {}) }));
 
+beforeEach(() => {
+  vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('main tab page', () => {
