@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { settingDefaults } from '../../src/frame/defaults';
 import { decodeJson } from '../../src/net/json';
 import { asObject } from '../../src/net/readers';
@@ -123,7 +123,9 @@ describe('request checks of the local server', () => {
   });
 
   it('keeps its accounts in the state file across restarts; reset can clear them', async () => {
-    const stateFile = join(mkdtempSync(join(tmpdir(), 'api-state-')), 'state.json');
+    const dir = mkdtempSync(join(tmpdir(), 'api-state-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const stateFile = join(dir, 'state.json');
     const first = await buildServer({ stateFile });
     const created = await first.inject({
       method: 'POST',

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { signedBody } from '../test/signed_client';
 import { buildServer } from './app';
 import { Double } from '../../src/frame/number_format';
@@ -10,8 +10,16 @@ import { CoalescedWriter, encodeInSlices } from './persistence';
 
 const LOGIN = '/api/v1/user/login.json';
 
+// The state directories made by a test, removed after it.
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
 function stateDir(): string {
-  return mkdtempSync(join(tmpdir(), 'api-state-'));
+  const dir = mkdtempSync(join(tmpdir(), 'api-state-'));
+  dirs.push(dir);
+  return dir;
 }
 
 /** Starts a server on the file, logs in the devices, closes it; answers the ids given out. */
