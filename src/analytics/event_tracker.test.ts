@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../frame/config';
 import { decryptUpload, deferred, MemoryStore, testSources } from '../test/analytics_support';
 import { timezoneHours } from './event_body';
-import { EventTracker, type TrackerSources } from './event_tracker';
+import { appTrackerSources, EventTracker, type TrackerSources } from './event_tracker';
 
 type Body = Record<string, Record<string, unknown>>;
 
@@ -404,5 +404,40 @@ describe('failures never reach the caller', () => {
     await tracker.settled();
     expect(bodies).toHaveLength(1);
     expect(bodies[0].deviceInfo.deviceId).toBe('');
+  });
+});
+
+describe("the app's uploads", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('wait for idle moments, one event each, in the order tracked; settled() waits for them too', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const sent: unknown[] = [];
+    const tracker = new EventTracker(
+      testSources({
+        later: appTrackerSources().later,
+        upload: async (text) => {
+          sent.push((decryptUpload(text) as Body).eventInfo.event_id);
+        },
+      }),
+    );
+    await tracker.track('start');
+    await tracker.trackSdkEvent('launch');
+    await tracker.track('tab_click', { type: '2' });
+    // Tracked, but nothing encrypted or sent in the busy moment itself.
+    expect(sent).toEqual([]);
+    expect(idle).toHaveLength(3);
+    let settled = false;
+    void tracker.settled().then(() => (settled = true));
+    for (const expected of [['start'], ['start', 'launch']]) {
+      idle.shift()?.();
+      await vi.waitFor(() => expect(sent).toEqual(expected));
+    }
+    expect(settled).toBe(false);
+    idle.shift()?.();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(sent).toEqual(['start', 'launch', 'tab_click']);
   });
 });

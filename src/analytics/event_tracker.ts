@@ -17,6 +17,7 @@ import {
 import { encryptEventBody } from './event_crypto';
 import type { AnalyticsEventName, SdkEventName } from './event_names';
 import { uploadEvent } from './event_upload';
+import { whenIdle } from '../frame/idle';
 
 /** Preference set once an "activate" upload was answered with status 200. */
 export const ACTIVATE_SENT_KEY = 'afActivateEvent';
@@ -47,7 +48,16 @@ export interface TrackerSources {
   env(name: string): string | undefined;
   store: FlagStore;
   upload(text: string, onSuccess: () => void): Promise<void>;
+  /**
+   * When an event's encryption and upload run: the app waits for an idle moment, so the
+   * events of a busy moment (start-up, a tap) do not hold up what the user waits for.
+   * Without it they run at once.
+   */
+  later?: (job: () => Promise<void>) => Promise<void>;
 }
+
+// An event waits at most this long for an idle moment.
+const UPLOAD_IDLE_TIMEOUT_MS = 3000;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -70,14 +80,16 @@ export function appTrackerSources(overrides: Partial<TrackerSources> = {}): Trac
     env: () => undefined,
     store: prefs,
     upload: (text, onSuccess) => uploadEvent(text, onSuccess),
+    later: (job) => whenIdle(UPLOAD_IDLE_TIMEOUT_MS).then(job),
     ...overrides,
   };
 }
 
 /**
  * Sends analytics events. Each event is one JSON body with the device, app and
- * observation details, encrypted and uploaded on its own; nothing is kept.
- * Failures are printed and never reach the caller.
+ * observation details, encrypted and uploaded on its own, in an idle moment of
+ * its own (in the order tracked); nothing is kept. Failures are printed and
+ * never reach the caller.
  */
 export class EventTracker {
   private static current: EventTracker | undefined;
@@ -99,7 +111,7 @@ export class EventTracker {
 
   /**
    * Sends one event with its text parameters. Returns when the body is built
-   * and the upload started; never reports a result and never throws.
+   * and its upload queued; never reports a result and never throws.
    */
   async track(name: AnalyticsEventName, params: Record<string, string> = {}): Promise<void> {
     try {
@@ -135,7 +147,7 @@ export class EventTracker {
     await this.filling;
   }
 
-  /** Resolves once every upload started so far has ended. */
+  /** Resolves once every upload tracked so far has ended. */
   async settled(): Promise<void> {
     while (this.uploads.size > 0) await Promise.allSettled([...this.uploads]);
   }
@@ -170,10 +182,10 @@ export class EventTracker {
   }
 
   private send(body: Block, onSuccess: () => void): void {
-    const text = encryptEventBody(body);
-    const upload = this.sources
-      .upload(text, onSuccess)
-      .catch((error: unknown) => console.log(describe(error)));
+    const job = () => this.sources.upload(encryptEventBody(body), onSuccess);
+    const upload = (this.sources.later ? this.sources.later(job) : job()).catch((error: unknown) =>
+      console.log(describe(error)),
+    );
     this.uploads.add(upload);
     void upload.finally(() => this.uploads.delete(upload));
   }

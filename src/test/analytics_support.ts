@@ -39,7 +39,10 @@ export function deferred<T>(): {
   return { promise, resolve, reject };
 }
 
-/** Tracker sources with a fixed clock, zone and locale, no environment and an in-memory store. */
+/**
+ * Tracker sources with a fixed clock, zone and locale, no environment and an in-memory store;
+ * uploads start at once (the app's wait for an idle moment is tested on its own).
+ */
 export function testSources(overrides: Partial<TrackerSources> = {}): TrackerSources {
   return appTrackerSources({
     deviceMap: {},
@@ -51,6 +54,7 @@ export function testSources(overrides: Partial<TrackerSources> = {}): TrackerSou
     env: () => undefined,
     store: new MemoryStore(),
     upload: async () => {},
+    later: undefined,
     ...overrides,
   });
 }

@@ -20,13 +20,18 @@ export const lottiePlayer: { load: () => Promise<LottiePlayer> } = {
 
 let player: Promise<LottiePlayer> | undefined;
 
+// The first view waits this long at most for an idle moment.
+const PLAYER_IDLE_TIMEOUT_MS = 2000;
+
 /**
  * The player, fetched on first use. The first view that needs it waits until
- * the browser is idle, so the player's 46 KiB neither delay nor slow down the
- * screen that shows the view (the loading view of the first tab among them).
+ * the browser is idle, so the player's 46 KiB and its first animation (some
+ * 150 ms on a slow phone) neither delay nor slow down the screen that shows
+ * the view: the first tab's loading view among them, which its content mostly
+ * replaces before then.
  */
 function loadPlayer(): Promise<LottiePlayer> {
-  player ??= whenIdle(500)
+  player ??= whenIdle(PLAYER_IDLE_TIMEOUT_MS)
     .then(() => lottiePlayer.load())
     .catch((error: unknown) => {
       player = undefined;
