@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chunkGraph } from './scripts/vite_chunk_graph.ts';
+import { eagerCompile } from './scripts/vite_eager_compile.ts';
 import { ionicSplit } from './scripts/vite_ionic_split.ts';
 import { splashFirst } from './scripts/vite_splash_first.ts';
 
@@ -13,7 +14,15 @@ const unusedIonic = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion
 const unusedStub = fileURLToPath(new URL('./src/frame/ionic_unused.ts', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicSplit(unusedStub), splashFirst(), chunkGraph()],
+  plugins: [
+    react(),
+    ionicSplit(unusedStub),
+    splashFirst(),
+    chunkGraph(),
+    // ECharts runs most of its code to draw a chart's first frame: compiled as it loads, that
+    // frame does not also compile each function on its first call.
+    eagerCompile(/[\\/]node_modules[\\/](echarts|zrender)[\\/]/),
+  ],
   // Vitest resolves with Node's conditions by default, which picks @lit/react's
   // server build and leaves every Ionic wrapper inert. Use the browser ones.
   resolve: {

@@ -42,25 +42,85 @@ function newHost(): HTMLDivElement {
   return host;
 }
 
+type ForecastChartOption = Record<string, unknown>;
+
 /** The option's box size and the rest of it, which goes to ECharts. */
 function splitOption(yLabels: readonly string[], xLabels: readonly string[], s = currentScale()) {
   const { width, height, ...rest } = buildForecastOption(yLabels, xLabels, s);
-  return { width: width as number, height: height as number, chartOption: rest };
+  return { width: width as number, height: height as number, chartOption: rest as ForecastChartOption };
+}
+
+/**
+ * The pieces of ECharts fetched and evaluated one by one ahead of the engine,
+ * each evaluation a task of its own: the drawing layer, ECharts' core, the
+ * grid and axes.
+ */
+const enginePieces = [
+  () => import('zrender/lib/zrender.js'),
+  () => import('echarts/core'),
+  () => import('./weight_forecast_echarts_axes'),
+];
+
+/**
+ * Measures the chart's texts once in each of its font sizes, so that its first
+ * drawing does not also pay for the browser's first look-up of those fonts
+ * and glyphs.
+ */
+function warmTextMeasuring(
+  measureText: (text: string, font: string) => unknown,
+  option: ForecastChartOption,
+) {
+  const [line] = option.series as Array<{
+    markPoint: { data: Array<{ value: string; label: { fontSize?: number } }> };
+  }>;
+  const points = line.markPoint.data;
+  const xLabels = (option.xAxis as { data: string[] }).data.flatMap((x) => x.split('\n'));
+  const texts = [...xLabels, ...points.map((point) => point.value), '0123456789-kg'].filter((t) => t !== '');
+  const sizes = new Set([12, ...points.map((point) => point.label.fontSize ?? 12)]);
+  for (const px of sizes) for (const text of texts) measureText(text, `${px}px sans-serif`);
+}
+
+/**
+ * The options of the warm-up's drawing steps, each adding a part to the one
+ * before (the grid, the axes' labels, the line, its colours, the mark lines,
+ * the mark points, their labels), so that each frame runs only a part of
+ * ECharts' code for the first time; the last is the chart's own option.
+ * Drawn without the entry animation, which nobody would see.
+ */
+function warmUpSteps(option: ForecastChartOption): ForecastChartOption[] {
+  const still = { ...option, animation: false };
+  const [line] = option.series as Array<Record<string, unknown>>;
+  const { markPoint, markLine, ...plain } = line;
+  const { areaStyle: _area, lineStyle: _style, ...bare } = plain;
+  const { data, ...points } = markPoint as { data: Array<Record<string, unknown>> };
+  const unlabelled = { ...points, data: data.map((point) => ({ ...point, label: { show: false } })) };
+  return [
+    { ...still, xAxis: { ...(option.xAxis as object), show: false }, series: [] },
+    { ...still, series: [] },
+    { ...still, series: [bare] },
+    { ...still, series: [plain] },
+    { ...still, series: [{ ...plain, markLine }] },
+    { ...still, series: [{ ...plain, markLine, markPoint: unlabelled }] },
+    still,
+  ];
 }
 
 /**
  * Fetches and evaluates ECharts ahead of the chart, in idle moments, and then
  * draws a chart of the same shape off screen, each step a task of its own so
- * that none holds up the page that is showing: the drawing layer, the rest of
- * ECharts, the chart's set-up, its first drawing. The view that shows next
+ * that none holds up the page that is showing: the pieces of ECharts, the
+ * fonts, the chart's set-up, its first drawing part by part, each option read
+ * in an idle moment and drawn in the next frame. The view that shows next
  * takes that chart and only hands it its own labels. Never fails (the chart
  * loads the engine itself if this did not).
  */
 export async function warmUpForecastChart(): Promise<void> {
   if (engine || spare || typeof document === 'undefined') return;
   try {
-    await whenIdle(3000);
-    await import('zrender/lib/zrender.js');
+    for (const piece of enginePieces) {
+      await whenIdle(3000);
+      await piece();
+    }
     await whenIdle(3000);
     const { echarts } = await loadEngine();
     await whenIdle(3000);
@@ -70,16 +130,14 @@ export async function warmUpForecastChart(): Promise<void> {
       forecastYLabels(data.weightAnswer(), data.wishWeightAnswer()),
       ['', '今天', '', '', '', '', ''],
     );
+    const { platformApi } = await import('zrender/lib/core/platform.js');
+    warmTextMeasuring((text, font) => platformApi.measureText(text, font), chartOption);
+    await whenIdle(3000);
     const host = newHost();
     const instance = echarts.init(host, undefined, { renderer: 'canvas', width, height });
-    // Drawn without its entry animation, which nobody would see, in steps (the axes, the line,
-    // the marks), each option read in an idle moment and drawn in the next frame.
-    const still = { ...chartOption, animation: false };
-    const [line] = chartOption.series as Array<Record<string, unknown>>;
-    const { markPoint: _points, markLine: _lines, ...plain } = line;
-    for (const series of [[], [plain], chartOption.series]) {
+    for (const step of warmUpSteps(chartOption)) {
       await whenIdle(3000);
-      instance.setOption({ ...still, series }, { notMerge: true, lazyUpdate: true });
+      instance.setOption(step, { notMerge: true, lazyUpdate: true });
       await new Promise<void>((drawn) => runAfterNextPaint(drawn));
     }
     giveBack({ host, instance });
