@@ -243,4 +243,15 @@ describe('recipe detail day pages', () => {
     expect(screen.getByTestId('recipe-detail-bar')).toHaveAttribute('data-dark', 'true');
     expect(builtDays(model)).toEqual([]);
   });
+
+  it('a picture arriving in a day page does not make the swiper lay out again', async () => {
+    await openFourDays();
+    const el = document.querySelector('.swiper') as HTMLElement & { swiper: { update(): void } };
+    const update = vi.spyOn(el.swiper, 'update');
+    const picture = screen.getByTestId('recipe-day-page-0').querySelector('img[loading="lazy"]')!;
+    act(() => {
+      picture.dispatchEvent(new Event('load'));
+    });
+    expect(update).not.toHaveBeenCalled();
+  });
 });

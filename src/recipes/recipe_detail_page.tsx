@@ -155,15 +155,19 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
   const tabRow = useRef<HTMLDivElement>(null);
   const days = model.receips;
 
-  // A day built on this render (a tab far from the built days): let the
-  // swiper take its height. A built day's height is taken by the swiper as it
-  // slides there, so measuring it again would only cost a layout.
+  // The swiper takes the new day's height as it starts sliding there; the
+  // height then changes at once rather than with the slide. A day built on
+  // this render (a tab far from the built days) is measured again; a built
+  // day is not, as that would lay out the page in the swipe's task.
   const shownIsNew = Math.abs(day - builtAround) > 1;
-  const measured = useRef(false);
+  const settledDay = useRef<number | null>(null);
   useEffect(() => {
-    if (!shownIsNew && measured.current) return;
-    measured.current = true;
-    swiper.current?.updateAutoHeight(0);
+    const instance = swiper.current;
+    if (!instance || settledDay.current === day) return;
+    const first = settledDay.current === null;
+    settledDay.current = day;
+    if (first || shownIsNew) instance.updateAutoHeight(0);
+    else instance.setTransition(0);
   }, [day, shownIsNew]);
 
   // Keep the chosen tab in view in its row. Read on the next frame, whose
@@ -213,8 +217,11 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
           </button>
         ))}
       </div>
+      {/* Pictures keep the size of their boxes, so a picture arriving never
+          changes a day's height: the swiper need not lay out again on each. */}
       <Swiper
         autoHeight
+        lazyPreload={false}
         onSwiper={(instance) => {
           swiper.current = instance;
         }}
