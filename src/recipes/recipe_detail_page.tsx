@@ -149,8 +149,9 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
   const s = useScale();
   const [day, setDay] = useState(0);
   // The neighbours of the shown day follow it in a background render, so a
-  // swipe or a tap settles without building (or dropping) a day's page.
-  const builtAround = useDeferredValue(day);
+  // swipe or a tap settles without building (or dropping) a day's page. On
+  // the first build only the shown day is built: its neighbour is off screen.
+  const builtAround = useDeferredValue(day, -1);
   const swiper = useRef<SwiperInstance | null>(null);
   const tabRow = useRef<HTMLDivElement>(null);
   const days = model.receips;
