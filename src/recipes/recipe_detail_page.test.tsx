@@ -234,6 +234,24 @@ describe('recipe detail day pages', () => {
     },
   );
 
+  it('the detail arriving builds the first day in its own task and the second in the background', async () => {
+    const model = fourDays();
+    let answer: (m: RecipeListDetailModel) => void = () => {};
+    fetchRecipeDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.mocked(dayNutrition).mockClear();
+    render(<RecipeDetailPage id="r4" hideSummary={false} cover="" />);
+    await waitFor(() => expect(fetchRecipeDetail).toHaveBeenCalled());
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    answer(model);
+    // Only microtasks: the answer's own task, before React's background work.
+    for (let i = 0; i < 50 && !screen.queryByTestId('recipe-day-tabs'); i++) await Promise.resolve();
+    expect([0, 1, 2, 3].map(meals)).toEqual([1, 0, 0, 0]);
+    g.IS_REACT_ACT_ENVIRONMENT = true;
+    await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([1, 2, 0, 0]));
+    expect(builtDays(model)).toEqual([0, 1]);
+  });
+
   it('scrolling turns the top bar and builds no day page again', async () => {
     const model = await openFourDays();
     const content = screen.getByTestId('recipe-detail-content');
