@@ -3,7 +3,9 @@
 // tab in headless Chromium with the CPU slowed down 4x. It reports the time
 // from a tap on a recipe card to the first frame of its detail page, and the
 // script time per frame and the blocking time (the part of each long task
-// beyond 50 ms) while scrolling the detail page and while swiping its days.
+// beyond 50 ms) while scrolling the detail page and while swiping its days,
+// and the longest task of the opening, the scrolling and the swipes (0 when
+// none passed 50 ms).
 //
 //   npm run bench:recipes         (BENCH_RUNS=5, BENCH_PORT=14195)
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
@@ -41,21 +43,27 @@ async function run(browser) {
     .waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
 
-  // From the tap to the first frame that shows the detail page's header and day tabs.
-  const tapToDetail = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        document.querySelector('[data-testid="recipe-card-0-0"]').click();
-        const check = () => {
-          if (document.querySelector('[data-testid="recipe-detail-page"] [data-testid="recipe-day-tabs"]')) {
-            requestAnimationFrame(() => resolve(performance.now() - t0));
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-  await page.waitForTimeout(800);
+  // From the tap to the first frame that shows the detail page's header and day tabs; the longest
+  // task from the tap to 800 ms after that frame.
+  let tapToDetail = 0;
+  const open = await measure(page, cdp, async () => {
+    tapToDetail = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          document.querySelector('[data-testid="recipe-card-0-0"]').click();
+          const check = () => {
+            if (
+              document.querySelector('[data-testid="recipe-detail-page"] [data-testid="recipe-day-tabs"]')
+            ) {
+              requestAnimationFrame(() => resolve(performance.now() - t0));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    await page.waitForTimeout(800);
+  });
 
   const scroll = await measure(page, cdp, async () => {
     await page.mouse.move(187, 500);
@@ -86,10 +94,13 @@ async function run(browser) {
   await context.close();
   return {
     tapToDetail,
+    openLongest: open.longest,
     scrollScript: scroll.scriptPerFrame,
     scrollBlocking: scroll.blocking,
+    scrollLongest: scroll.longest,
     swipeScript: swipe.scriptPerFrame,
     swipeBlocking: swipe.blocking,
+    swipeLongest: swipe.longest,
   };
 }
 
@@ -102,10 +113,13 @@ try {
   const ms = (n, digits = 0) => `${n.toFixed(digits)} ms`;
   const rows = [
     ['tap on a recipe card to the first frame of its detail', ms(pick('tapToDetail'))],
+    ['longest task, opening the detail', ms(pick('openLongest'))],
     ['script time per frame, scrolling the detail', ms(pick('scrollScript'), 2)],
     ['blocking time, scrolling the detail (about 4 s)', ms(pick('scrollBlocking'))],
+    ['longest task, scrolling the detail', ms(pick('scrollLongest'))],
     ['script time per frame, swiping three days', ms(pick('swipeScript'), 2)],
     ['blocking time, swiping three days', ms(pick('swipeBlocking'))],
+    ['longest task, swiping three days', ms(pick('swipeLongest'))],
   ];
   console.log(`\nRecipes, median of ${runs} runs, Chromium headless, 375 x 815, CPU 4x slower\n`);
   console.log('| measure | value |\n| --- | --- |');

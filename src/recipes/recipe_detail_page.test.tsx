@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The Lottie player keeps timers past the test; its animations are not under test here.
 vi.mock('../ui_kit/lottie_view', () => ({
@@ -16,6 +16,11 @@ import { withImageQuery } from './recipe_views';
 
 const fetchRecipeDetail = vi.fn();
 vi.mock('./recipe_requests', () => ({ fetchRecipeDetail: (id: string) => fetchRecipeDetail(id) }));
+// Each build of a day page works out that day's nutrition once: the calls tell which days were built.
+vi.mock('./recipe_nutrition', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./recipe_nutrition')>();
+  return { ...actual, dayNutrition: vi.fn(actual.dayNutrition) };
+});
 
 beforeAll(() => setupIonicReact({ mode: 'ios', animated: false }));
 beforeEach(() => fetchRecipeDetail.mockReset());
@@ -161,5 +166,110 @@ describe('recipe detail page', () => {
     ]);
     expect(withImageQuery('', 'q=1')).toBe('');
     expect(withImageQuery('http://h/a.webp', 'q=1')).toBe('http://h/a.webp?q=1');
+  });
+});
+
+describe('recipe detail day pages', () => {
+  const fourDays = () => {
+    const m = meal('20.0', '50.0', '30.0');
+    return detail('', [[m], [m, m], [m, m, m], [m, m, m, m]]);
+  };
+  /** The days whose page has been built since the calls were last cleared. */
+  const builtDays = (model: RecipeListDetailModel) =>
+    vi
+      .mocked(dayNutrition)
+      .mock.calls.map(([meals]) => model.data!.receips.indexOf(meals))
+      .filter((day, i, all) => all.indexOf(day) === i)
+      .sort();
+  const meals = (day: number) =>
+    within(screen.getByTestId(`recipe-day-page-${day}`)).queryAllByTestId('recipe-meal-card').length;
+
+  async function openFourDays() {
+    const model = fourDays();
+    fetchRecipeDetail.mockResolvedValue(model);
+    render(<RecipeDetailPage id="r4" hideSummary={false} cover="" />);
+    await screen.findByTestId('recipe-day-tabs', undefined, { timeout: 5000 });
+    await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([1, 2, 0, 0]));
+    vi.mocked(dayNutrition).mockClear();
+    return model;
+  }
+
+  /**
+   * Taps a day tab the way a finger does, outside `act`, and answers once the
+   * tap's own render is done: what the tap's task built, before React's
+   * background work runs.
+   */
+  async function tapOutsideAct(testId: string) {
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      screen.getByTestId(testId).click();
+      await Promise.resolve();
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  }
+
+  afterEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+
+  it.each([
+    // tab, built by the tap itself, built once the background render is done, meal cards per page then
+    ['the next day', 1, [], [2], [1, 2, 3, 0]],
+    ['a day beyond the built ones', 3, [3], [2], [0, 0, 3, 4]],
+  ])(
+    'a tap on %s builds in its own task only a page not built yet that it shows',
+    async (_, tab, inTap, after, cards) => {
+      const model = await openFourDays();
+      await tapOutsideAct(`recipe-day-tab-${tab}`);
+      expect(screen.getByTestId(`recipe-day-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+      expect(builtDays(model)).toEqual(inTap);
+      expect(meals(tab)).toBe(tab + 1);
+
+      await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual(cards));
+      // The pages already built are not built again; the neighbours follow in the background.
+      expect(builtDays(model)).toEqual([...inTap, ...after].sort());
+    },
+  );
+
+  it('the detail arriving builds the first day in its own task and the second in the background', async () => {
+    const model = fourDays();
+    let answer: (m: RecipeListDetailModel) => void = () => {};
+    fetchRecipeDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.mocked(dayNutrition).mockClear();
+    render(<RecipeDetailPage id="r4" hideSummary={false} cover="" />);
+    await waitFor(() => expect(fetchRecipeDetail).toHaveBeenCalled());
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    answer(model);
+    // Only microtasks: the answer's own task, before React's background work.
+    for (let i = 0; i < 50 && !screen.queryByTestId('recipe-day-tabs'); i++) await Promise.resolve();
+    expect([0, 1, 2, 3].map(meals)).toEqual([1, 0, 0, 0]);
+    g.IS_REACT_ACT_ENVIRONMENT = true;
+    await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([1, 2, 0, 0]));
+    expect(builtDays(model)).toEqual([0, 1]);
+  });
+
+  it('scrolling turns the top bar and builds no day page again', async () => {
+    const model = await openFourDays();
+    const content = screen.getByTestId('recipe-detail-content');
+    act(() => {
+      content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 250 } }));
+    });
+    expect(screen.getByTestId('recipe-detail-bar')).toHaveAttribute('data-dark', 'true');
+    expect(builtDays(model)).toEqual([]);
+  });
+
+  it('a picture arriving in a day page does not make the swiper lay out again', async () => {
+    await openFourDays();
+    const el = document.querySelector('.swiper') as HTMLElement & { swiper: { update(): void } };
+    const update = vi.spyOn(el.swiper, 'update');
+    const picture = screen.getByTestId('recipe-day-page-0').querySelector('img[loading="lazy"]')!;
+    act(() => {
+      picture.dispatchEvent(new Event('load'));
+    });
+    expect(update).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -141,58 +141,52 @@ interface BodyProps {
   listCover: string;
 }
 
-function RecipeDetailBody({ model, hideSummary, listCover }: BodyProps) {
+/**
+ * The header, the day tabs and the day pages. It is rebuilt only when the
+ * day changes, not with the top bar's look while scrolling.
+ */
+const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, listCover }: BodyProps) {
   const s = useScale();
   const [day, setDay] = useState(0);
+  // The neighbours of the shown day follow it in a background render, so a
+  // swipe or a tap settles without building (or dropping) a day's page. On
+  // the first build only the shown day is built: its neighbour is off screen.
+  const builtAround = useDeferredValue(day, -1);
   const swiper = useRef<SwiperInstance | null>(null);
   const tabRow = useRef<HTMLDivElement>(null);
   const days = model.receips;
 
-  // A day built on this render: let the swiper take its height.
+  // The swiper takes the new day's height as it starts sliding there; the
+  // height then changes at once rather than with the slide. A day built on
+  // this render (a tab far from the built days) is measured again; a built
+  // day is not, as that would lay out the page in the swipe's task.
+  const shownIsNew = Math.abs(day - builtAround) > 1;
+  const settledDay = useRef<number | null>(null);
   useEffect(() => {
-    swiper.current?.updateAutoHeight(0);
-  }, [day]);
+    const instance = swiper.current;
+    if (!instance || settledDay.current === day) return;
+    const first = settledDay.current === null;
+    settledDay.current = day;
+    if (first || shownIsNew) instance.updateAutoHeight(0);
+    else instance.setTransition(0);
+  }, [day, shownIsNew]);
 
-  // Keep the chosen tab in view in its row.
+  // Keep the chosen tab in view in its row. Read on the next frame, whose
+  // layout is due anyway, rather than laying out the page in the swipe's task.
   useEffect(() => {
-    const row = tabRow.current;
-    const tab = row?.children[day] as HTMLElement | undefined;
-    if (!row || !tab) return;
-    const left = tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2;
-    row.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+    const frame = requestAnimationFrame(() => {
+      const row = tabRow.current;
+      const tab = row?.children[day] as HTMLElement | undefined;
+      if (!row || !tab) return;
+      const left = tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2;
+      row.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [day]);
-
-  const pictureUrl = withImageQuery(model.cover !== '' ? model.cover : listCover, coverSuffix);
 
   return (
     <>
-      <div className="recipe-detail-header" style={{ minHeight: s.w(500) }}>
-        <div className="recipe-detail-picture" style={{ height: s.w(500) }}>
-          <RoundedNetworkImage
-            width={s.screenWidth}
-            height={s.w(500)}
-            radius={0}
-            url={pictureUrl}
-            placeholder={<Placeholder bottom={s.w(100)} />}
-          />
-          <div className="recipe-detail-shade" />
-        </div>
-        <div style={{ position: 'relative', padding: `${s.w(188)}px ${s.w(15)}px 0` }}>
-          {!hideSummary && <SummaryCard model={model} />}
-          <div
-            className="recipe-card"
-            style={{ borderRadius: s.w(16), padding: `0 ${s.w(20)}px ${s.w(20)}px` }}
-          >
-            <RecipeSectionTitle title="食谱介绍" detail />
-            <div style={{ fontSize: s.sp(14), fontWeight: 400, lineHeight: 1.5, color: '#555B66' }}>
-              {model.description}
-            </div>
-          </div>
-          <ChipsCard title="适合人群" items={model.suitable_for} />
-          <ChipsCard title="不适合人群" items={model.not_suitable_for} />
-          <div style={{ height: s.w(10) }} />
-        </div>
-      </div>
+      <RecipeDetailHeader model={model} hideSummary={hideSummary} listCover={listCover} />
       <div
         ref={tabRow}
         className="recipe-day-tabs"
@@ -224,8 +218,11 @@ function RecipeDetailBody({ model, hideSummary, listCover }: BodyProps) {
           </button>
         ))}
       </div>
+      {/* Pictures keep the size of their boxes, so a picture arriving never
+          changes a day's height: the swiper need not lay out again on each. */}
       <Swiper
         autoHeight
+        lazyPreload={false}
         onSwiper={(instance) => {
           swiper.current = instance;
         }}
@@ -235,13 +232,51 @@ function RecipeDetailBody({ model, hideSummary, listCover }: BodyProps) {
         {days.map((meals, i) => (
           <SwiperSlide key={i} data-testid={`recipe-day-page-${i}`}>
             {/* Only the shown day and its neighbours are built; a swipe reaches a built page. */}
-            {Math.abs(i - day) <= 1 && <DayPage meals={meals} precautions={model.precautions} />}
+            {(i === day || Math.abs(i - builtAround) <= 1) && (
+              <DayPage meals={meals} precautions={model.precautions} />
+            )}
           </SwiperSlide>
         ))}
       </Swiper>
     </>
   );
-}
+});
+
+/** The picture with the summary, introduction and groups of people; it scrolls away. */
+const RecipeDetailHeader = memo(function RecipeDetailHeader({ model, hideSummary, listCover }: BodyProps) {
+  const s = useScale();
+  const pictureUrl = withImageQuery(model.cover !== '' ? model.cover : listCover, coverSuffix);
+
+  return (
+    <div className="recipe-detail-header" style={{ minHeight: s.w(500) }}>
+      <div className="recipe-detail-picture" style={{ height: s.w(500) }}>
+        <RoundedNetworkImage
+          width={s.screenWidth}
+          height={s.w(500)}
+          radius={0}
+          url={pictureUrl}
+          placeholder={<Placeholder bottom={s.w(100)} />}
+        />
+        <div className="recipe-detail-shade" />
+      </div>
+      <div style={{ position: 'relative', padding: `${s.w(188)}px ${s.w(15)}px 0` }}>
+        {!hideSummary && <SummaryCard model={model} />}
+        <div
+          className="recipe-card"
+          style={{ borderRadius: s.w(16), padding: `0 ${s.w(20)}px ${s.w(20)}px` }}
+        >
+          <RecipeSectionTitle title="食谱介绍" detail />
+          <div style={{ fontSize: s.sp(14), fontWeight: 400, lineHeight: 1.5, color: '#555B66' }}>
+            {model.description}
+          </div>
+        </div>
+        <ChipsCard title="适合人群" items={model.suitable_for} />
+        <ChipsCard title="不适合人群" items={model.not_suitable_for} />
+        <div style={{ height: s.w(10) }} />
+      </div>
+    </div>
+  );
+});
 
 function SummaryCard({ model }: { model: RecipeDetailModel }) {
   const s = useScale();
@@ -299,7 +334,14 @@ export function mealCardCorners(index: number): { top: boolean; bottom: boolean 
   return { top: index === 0, bottom: index === 2 };
 }
 
-function DayPage({ meals, precautions }: { meals: readonly RecipeMealModel[]; precautions: string }) {
+/** One day's meals, nutrient split and precautions; built again only when its meals change. */
+const DayPage = memo(function DayPage({
+  meals,
+  precautions,
+}: {
+  meals: readonly RecipeMealModel[];
+  precautions: string;
+}) {
   const s = useScale();
   const n = dayNutrition(meals);
   const r = s.w(16);
@@ -355,4 +397,4 @@ function DayPage({ meals, precautions }: { meals: readonly RecipeMealModel[]; pr
       </div>
     </div>
   );
-}
+});
