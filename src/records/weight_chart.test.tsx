@@ -9,6 +9,7 @@ import { WeightChart } from './weight_chart';
 const inPlot = (_: unknown, [x, y]: number[]) => x >= 50 && x <= 350 && y >= 20 && y <= 250;
 
 interface FakeChart {
+  on: ReturnType<typeof vi.fn>;
   setOption: ReturnType<typeof vi.fn>;
   dispose: ReturnType<typeof vi.fn>;
   dispatchAction: ReturnType<typeof vi.fn>;
@@ -189,4 +190,25 @@ describe('swipes over the chart', () => {
       view.unmount();
     },
   );
+
+  it('touches the chart ahead in an idle moment after its first drawing, where nothing is drawn', async () => {
+    const { chart, surface, view } = await shownChart();
+    const box = view.getByTestId('weight-chart');
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 100, 375, 285));
+    const touches: string[] = [];
+    for (const type of ['touchstart', 'touchend']) {
+      surface.addEventListener(type, (e) => {
+        const [t] = (e as TouchEvent).changedTouches;
+        touches.push(`${type} ${t.clientX},${t.clientY} ${(e as TouchEvent).targetTouches.length}`);
+      });
+    }
+    vi.runOnlyPendingTimers();
+    expect(touches).toEqual([]);
+
+    const [, finished] = chart.on.mock.calls.find(([name]) => name === 'finished')!;
+    act(() => (finished as () => void)());
+    vi.runOnlyPendingTimers();
+    expect(touches).toEqual(['touchstart 374,101 1', 'touchend 374,101 0']);
+    expect(chart.dispatchAction).not.toHaveBeenCalled();
+  });
 });

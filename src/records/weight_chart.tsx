@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { reportUncaught } from '../frame/errors';
-import { runAfterNextPaint } from '../frame/idle';
+import { runAfterNextPaint, runWhenIdle } from '../frame/idle';
 import { useScale } from '../frame/scale';
 import type { WeightRecordModel } from './records_models';
 import { weightChartOption, type WeightChartOption } from './weight_chart_option';
@@ -150,6 +150,34 @@ export function panChartByFinger(element: HTMLElement, chart: PannableChart): ()
   };
 }
 
+/**
+ * A touch on the chart's top right corner, where nothing is drawn, as the
+ * browser would send it to ECharts' drawing surface. On the first touch
+ * ECharts works out how the page maps onto the chart (it measures four hidden
+ * markers and solves the mapping) and the hit areas of what it drew, and runs
+ * that code for the first time; on a slow phone that holds the first touch of
+ * a pan for over 100 ms. Touched ahead, in an idle moment, it has all that
+ * ready and finds nothing under this touch.
+ */
+export function touchAhead(element: HTMLElement): void {
+  const surface = element.firstElementChild;
+  if (!surface) return;
+  const box = element.getBoundingClientRect();
+  const point = { clientX: box.right - 1, clientY: box.top + 1 };
+  for (const [type, touches] of [
+    ['touchstart', [point]],
+    ['touchend', []],
+  ] as const) {
+    const event = new Event(type, { bubbles: true });
+    Object.defineProperties(event, {
+      touches: { value: touches },
+      targetTouches: { value: touches },
+      changedTouches: { value: [point] },
+    });
+    surface.dispatchEvent(event);
+  }
+}
+
 /** ECharts with the line chart, loaded once in a chunk of its own. */
 function loadEngine(): Promise<ChartInit> {
   engine ??= import('./weight_chart_engine').then(
@@ -181,6 +209,7 @@ export function WeightChart({ records }: { records: readonly WeightRecordModel[]
     let gone = false;
     let finished = false;
     let releasePan = () => {};
+    let cancelTouchAhead = () => {};
     loadEngine().then(
       (initChart) => {
         if (gone) return;
@@ -192,6 +221,7 @@ export function WeightChart({ records }: { records: readonly WeightRecordModel[]
           // The first finished drawing, for measurements of the page.
           performance.mark?.('weight-chart-finished');
           setDrawn(true);
+          cancelTouchAhead = runWhenIdle(() => touchAhead(element), 300);
         });
         if (typeof ResizeObserver !== 'undefined') {
           observer = new ResizeObserver(() => instance?.resize());
@@ -204,6 +234,7 @@ export function WeightChart({ records }: { records: readonly WeightRecordModel[]
     return () => {
       gone = true;
       releasePan();
+      cancelTouchAhead();
       observer?.disconnect();
       instance?.dispose();
       setChart(null);
