@@ -5,7 +5,8 @@
 // the weight chart's first finished drawing (the lazy chart chunk included),
 // the gzip size of that chunk, and the script time per frame and the blocking
 // time (the part of each long task beyond 50 ms) while panning the chart,
-// scrolling the page over it and swiping the calendar, with the longest task of the swipes.
+// scrolling the page over it and swiping the calendar, with the longest task of the pan and of
+// the swipes.
 //
 //   npm run bench:statistics      (BENCH_RUNS=5, BENCH_PORT=14195)
 import { readFileSync, readdirSync } from 'node:fs';
@@ -150,6 +151,7 @@ async function run(browser) {
     tapToChart,
     panScript: pan.scriptPerFrame,
     panBlocking: pan.blocking,
+    panLongest: pan.longest,
     scrollScript: scroll.scriptPerFrame,
     scrollBlocking: scroll.blocking,
     scrolled,
@@ -180,6 +182,7 @@ try {
     [`chart chunk (${chunk.name.replace(/-.*\.js$/, '')}), gzip`, `${(chunk.size / 1024).toFixed(1)} kB`],
     ['script time per frame, panning the chart (three drags)', ms(pick('panScript'), 2)],
     ['blocking time, panning the chart', ms(pick('panBlocking'))],
+    ['longest task, panning the chart (0: none over 50 ms)', ms(pick('panLongest'))],
     [
       'script time per frame, scrolling the page over the chart (three swipes up and down)',
       ms(pick('scrollScript'), 2),
