@@ -288,6 +288,23 @@ describe('recipe detail day pages', () => {
     expect(screen.getByTestId('recipe-day-tab-1')).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('a day chosen before the swiper is made is the one the swiper starts on', async () => {
+    fetchRecipeDetail.mockResolvedValue(fourDays());
+    render(
+      <StrictMode>
+        <RecipeDetailPage id="r4" hideSummary={false} cover="" />
+      </StrictMode>,
+    );
+    await screen.findByTestId('recipe-day-tabs', undefined, { timeout: 5000 });
+    const el = screen.getByTestId('recipe-day-swiper') as HTMLElement & { swiper?: { activeIndex: number } };
+    expect(el.swiper).toBeUndefined();
+    fireEvent.click(screen.getByTestId('recipe-day-tab-2'));
+    await waitFor(() => expect(el).toHaveClass('swiper-initialized'));
+    expect(el.swiper?.activeIndex).toBe(2);
+    expect(screen.getByTestId('recipe-day-tab-2')).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([0, 2, 3, 4]));
+  });
+
   it('scrolling turns the top bar and builds no day page again', async () => {
     const model = await openFourDays();
     const content = screen.getByTestId('recipe-detail-content');
