@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The Lottie player keeps timers past the test; its animations are not under test here.
@@ -250,6 +251,58 @@ describe('recipe detail day pages', () => {
     g.IS_REACT_ACT_ENVIRONMENT = true;
     await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([1, 2, 0, 0]));
     expect(builtDays(model)).toEqual([0, 1]);
+  });
+
+  it('the detail arriving draws the first day before the swiper is made, then one swiper drives the days', async () => {
+    const model = fourDays();
+    let answer: (m: RecipeListDetailModel) => void = () => {};
+    fetchRecipeDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(
+      <StrictMode>
+        <RecipeDetailPage id="r4" hideSummary={false} cover="" />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(fetchRecipeDetail).toHaveBeenCalled());
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    answer(model);
+    for (let i = 0; i < 50 && !screen.queryByTestId('recipe-day-tabs'); i++) await Promise.resolve();
+    type SwiperEl = HTMLElement & {
+      swiper?: { activeIndex: number; destroyed?: boolean; slideTo(i: number): void };
+    };
+    const el = screen.getByTestId('recipe-day-swiper') as SwiperEl;
+    // The task that builds the detail shows the first day in the swiper's markup, with no swiper yet.
+    expect([0, 1, 2, 3].map(meals)).toEqual([1, 0, 0, 0]);
+    expect(el.querySelector('.swiper-wrapper > [data-testid="recipe-day-page-0"]')).not.toBeNull();
+    expect(el.swiper).toBeUndefined();
+    expect(el).not.toHaveClass('swiper-initialized');
+    g.IS_REACT_ACT_ENVIRONMENT = true;
+
+    await waitFor(() => expect(el).toHaveClass('swiper-initialized'));
+    expect(el.swiper).toBeTruthy();
+    expect(el.swiper?.destroyed).toBeFalsy();
+    await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([1, 2, 0, 0]));
+    fireEvent.click(screen.getByTestId('recipe-day-tab-2'));
+    expect(el.swiper?.activeIndex).toBe(2);
+    act(() => el.swiper?.slideTo(1));
+    expect(screen.getByTestId('recipe-day-tab-1')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('a day chosen before the swiper is made is the one the swiper starts on', async () => {
+    fetchRecipeDetail.mockResolvedValue(fourDays());
+    render(
+      <StrictMode>
+        <RecipeDetailPage id="r4" hideSummary={false} cover="" />
+      </StrictMode>,
+    );
+    await screen.findByTestId('recipe-day-tabs', undefined, { timeout: 5000 });
+    const el = screen.getByTestId('recipe-day-swiper') as HTMLElement & { swiper?: { activeIndex: number } };
+    expect(el.swiper).toBeUndefined();
+    fireEvent.click(screen.getByTestId('recipe-day-tab-2'));
+    await waitFor(() => expect(el).toHaveClass('swiper-initialized'));
+    expect(el.swiper?.activeIndex).toBe(2);
+    expect(screen.getByTestId('recipe-day-tab-2')).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([0, 2, 3, 4]));
   });
 
   it('scrolling turns the top bar and builds no day page again', async () => {

@@ -1,9 +1,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper } from 'swiper';
 import 'swiper/css';
+import { runAfterNextPaint } from '../frame/idle';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { appNav } from '../frame/navigator';
 import { useRoute } from '../frame/route_observer';
@@ -148,11 +148,16 @@ interface BodyProps {
 const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, listCover }: BodyProps) {
   const s = useScale();
   const [day, setDay] = useState(0);
+  const shownDay = useRef(day);
+  shownDay.current = day;
+  const swiper = useRef<Swiper | null>(null);
+  const swiperEl = useRef<HTMLDivElement>(null);
+  const [swiperMade, setSwiperMade] = useState(false);
   // The neighbours of the shown day follow it in a background render, so a
   // swipe or a tap settles without building (or dropping) a day's page. On
-  // the first build only the shown day is built: its neighbour is off screen.
-  const builtAround = useDeferredValue(day, -1);
-  const swiper = useRef<SwiperInstance | null>(null);
+  // the first build only the shown day is built: its neighbour is off screen
+  // and follows once the swiper has been made.
+  const builtAround = useDeferredValue(swiperMade ? day : -1, -1);
   const tabRow = useRef<HTMLDivElement>(null);
   const days = model.receips;
 
@@ -165,11 +170,40 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
   useEffect(() => {
     const instance = swiper.current;
     if (!instance || settledDay.current === day) return;
-    const first = settledDay.current === null;
     settledDay.current = day;
-    if (first || shownIsNew) instance.updateAutoHeight(0);
+    if (shownIsNew) instance.updateAutoHeight(0);
     else instance.setTransition(0);
   }, [day, shownIsNew]);
+
+  // The first frame draws the swiper's markup as it is, which shows the first
+  // day just as the swiper would; the swiper is made on it in the task after
+  // that frame, so its first measure (a layout of the whole page) does not
+  // lengthen the detail's first build.
+  useEffect(() => {
+    const el = swiperEl.current;
+    if (!el) return;
+    let live = true;
+    let made: Swiper | null = null;
+    runAfterNextPaint(() => {
+      if (!live) return;
+      settledDay.current = shownDay.current;
+      made = new Swiper(el, {
+        autoHeight: true,
+        lazyPreload: false,
+        initialSlide: shownDay.current,
+        on: { slideChange: (instance) => setDay(instance.activeIndex) },
+      });
+      swiper.current = made;
+      setSwiperMade(true);
+    });
+    return () => {
+      live = false;
+      if (made) {
+        made.destroy(true, true);
+        if (swiper.current === made) swiper.current = null;
+      }
+    };
+  }, []);
 
   // Keep the chosen tab in view in its row. Read on the next frame, whose
   // layout is due anyway, rather than laying out the page in the swipe's task.
@@ -220,24 +254,18 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
       </div>
       {/* Pictures keep the size of their boxes, so a picture arriving never
           changes a day's height: the swiper need not lay out again on each. */}
-      <Swiper
-        autoHeight
-        lazyPreload={false}
-        onSwiper={(instance) => {
-          swiper.current = instance;
-        }}
-        onSlideChange={(instance) => setDay(instance.activeIndex)}
-        data-testid="recipe-day-swiper"
-      >
-        {days.map((meals, i) => (
-          <SwiperSlide key={i} data-testid={`recipe-day-page-${i}`}>
-            {/* Only the shown day and its neighbours are built; a swipe reaches a built page. */}
-            {(i === day || Math.abs(i - builtAround) <= 1) && (
-              <DayPage meals={meals} precautions={model.precautions} />
-            )}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <div ref={swiperEl} className="swiper" data-testid="recipe-day-swiper">
+        <div className="swiper-wrapper">
+          {days.map((meals, i) => (
+            <div key={i} className="swiper-slide" data-testid={`recipe-day-page-${i}`}>
+              {/* Only the shown day and its neighbours are built; a swipe reaches a built page. */}
+              {(i === day || Math.abs(i - builtAround) <= 1) && (
+                <DayPage meals={meals} precautions={model.precautions} />
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
     </>
   );
 });
