@@ -68,7 +68,9 @@ export async function newPhone(browser, { keepFastingOffers = false } = {}) {
       ['还没开始轻断食？', '暂不开始'],
       ['断食时间已达标', '暂不结束'],
     ]) {
-      await page.addLocatorHandler(page.getByText(title), () => declineOffer(page, title, decline));
+      // Any one shown: two offers open together would break a strict locator.
+      const shown = page.getByText(title).filter({ visible: true }).first();
+      await page.addLocatorHandler(shown, () => declineOffer(page, title, decline));
     }
   }
   return { context, page, errors };

@@ -172,6 +172,23 @@ describe('init', () => {
   });
 
   it.each([
+    ['start', new FastingDayRecordModel({ id: 5, status: 0 }), planDay(), local(15, 22, 5), false],
+    [
+      'end',
+      new FastingDayRecordModel({ id: 5, status: 1 }),
+      planDay({ fasting_date: local(14, 20), status: 1 }),
+      local(15, 13),
+      true,
+    ],
+  ])('the overdue %s offer closes with its card', (_name, record, day, now, inProgress) => {
+    make(record, day, { now, inProgress });
+    expect(fake.dialogs).toHaveLength(1);
+    expect(fake.dialogs[0].handle.close).not.toHaveBeenCalled();
+    controller.close();
+    expect(fake.dialogs[0].handle.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     [
       'past its end, on another day',
       local(14, 20),

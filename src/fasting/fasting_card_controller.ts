@@ -136,6 +136,7 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
           onConfirm: () => void this.startFastingNow(handle),
           onCancel: () => handle.close(),
         });
+        this.ownOffer(handle);
       }
     } else if (record.status === 1) {
       const hasStart = work.planDay.fasting_date != null || event.record.start_time != null;
@@ -147,9 +148,19 @@ export class FastingCardController extends PageController<FastingCardEvent, Fast
           onConfirm: () => void this.endFastingNow(handle),
           onCancel: () => handle.close(),
         });
+        this.ownOffer(handle);
       }
     }
     this.publish();
+  }
+
+  /**
+   * An offer goes with its card: one left open when the card is built anew (a
+   * new plan under the plan home) would act on a card that is gone, and stand
+   * over the new card's own offer.
+   */
+  private ownOffer(handle: DialogHandle): void {
+    this.own(() => handle.close());
   }
 
   /** A newer snapshot of the day from the host: taken at once, or once the check-in out is back. */
