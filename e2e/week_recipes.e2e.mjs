@@ -76,8 +76,13 @@ test('the week detail recipes: today, meal tabs and foods, the next day, another
   // Every later day of the week: its own date, tabs and foods.
   for (let i = todayIndex + 1; i < days.length; i++) {
     await view.getByTestId('week-recipe-next').click();
-    const shown = new Date(Date.now() + (i - todayIndex) * 86_400_000);
-    assert.equal(await dateLine.textContent(), `${two(shown.getMonth() + 1)}月${two(shown.getDate())}日`);
+    // The day's date as the phone's time zone sees it (not this process's).
+    const [shownMonth, shownDate] = await page.evaluate((ahead) => {
+      const day = new Date();
+      day.setDate(day.getDate() + ahead);
+      return [day.getMonth() + 1, day.getDate()];
+    }, i - todayIndex);
+    assert.equal(await dateLine.textContent(), `${two(shownMonth)}月${two(shownDate)}日`);
     assert.deepEqual(await tabs.allTextContents(), tabsOf(days[i]), `the tabs of day ${i}`);
     assert.deepEqual(await shownFoods(), foodsOf(days[i], 0, 0), `the foods of day ${i}`);
   }
