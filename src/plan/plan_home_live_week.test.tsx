@@ -253,8 +253,10 @@ describe('the live week of the plan home', () => {
     await waitFor(() => expect(screen.getByTestId('plan-day-body-status')).toBeInTheDocument());
     const page = shownPage();
     const recipeLoads = vi.mocked(fetchDailyRecipe).mock.calls.length;
-    const yesterday = new Date(Date.now() - 24 * HOUR).getDate();
-    fireEvent.click(stripCell(yesterday));
+    // Another day of the strip's week: yesterday, or tomorrow when today begins the week.
+    const yesterday = new Date(Date.now() - 24 * HOUR);
+    const other = yesterday.getDay() === 0 ? new Date(Date.now() + 24 * HOUR) : yesterday;
+    fireEvent.click(stripCell(other.getDate()));
     await waitFor(() => expect(shownPage()).not.toBe(page));
     // The month panel, opened by a drag down the strip, is not covered by "回今天".
     expect(screen.getByTestId('plan-home-today')).toBeInTheDocument();

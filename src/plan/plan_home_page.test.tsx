@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { decodeJson } from '../net/json';
 import { WeekFastingListModel } from '../fasting/week_fasting_model';
 import { FZNLoadState } from '../ui_kit/load_state';
@@ -135,6 +135,12 @@ describe('calendar rules', () => {
 
 describe('the week strip', () => {
   it('marks today, the selection before the first load and the labels', () => {
+    // A Wednesday, so that yesterday is in the strip's week.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 15, 0));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const now = Date.now();
     const today = calendarDateOf(now);
     const yesterdayNoon = new Date(now - 86_400_000);
