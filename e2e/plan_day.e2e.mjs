@@ -106,16 +106,19 @@ test("a running day: its stage card and the body status page, today's recipes wi
   const cells = page.getByTestId('week-day-cell');
   const texts = await cells.allTextContents();
   const todayIndex = texts.findIndex((t) => t.startsWith('今天'));
-  assert.ok(todayIndex > 0, `today after the plan's first day in ${texts}`);
-  await cells.nth(todayIndex - 1).click();
-  const past = shownDay(page);
-  await past.getByText('往期食谱已关闭').waitFor();
-  assert.equal(await past.getByTestId('plan-day-tips').count(), 0);
-  assert.equal(await past.getByTestId('plan-day-body-status').count(), 0);
-  await screenshot(page, 'plan-day-3-past');
+  // The strip's week begins on Monday: on a Monday the day before is in the week before.
+  if (todayIndex > 0) {
+    await cells.nth(todayIndex - 1).click();
+    const past = shownDay(page);
+    await past.getByText('往期食谱已关闭').waitFor();
+    assert.equal(await past.getByTestId('plan-day-tips').count(), 0);
+    assert.equal(await past.getByTestId('plan-day-body-status').count(), 0);
+    await screenshot(page, 'plan-day-3-past');
+  }
 
   // Back on today, "查看更多食谱 >" opens the plan overview.
-  await page.getByTestId('plan-home-today').click();
+  if ((await page.getByTestId('plan-home-today').count()) > 0)
+    await page.getByTestId('plan-home-today').click();
   await shownDay(page).getByTestId('plan-day-nutrition').getByText('查看更多食谱 >').click();
   await page.getByTestId('plan-overview-page').waitFor();
   assert.deepEqual(errors, []);

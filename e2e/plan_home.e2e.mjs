@@ -45,10 +45,8 @@ test('the plan home shows the started plan by day, its calendars and its menu', 
   // this week's days: today, and hour pills of the days done
   await until(async () => (await cells(page).allTextContents()).some((t) => t.startsWith('今天')), 'today');
   const texts = await cells(page).allTextContents();
-  assert.ok(
-    texts.some((t) => /\dh$/.test(t)),
-    `hour pills in ${texts}`,
-  );
+  // The strip's week begins on Monday: on a Monday no day of this week is done yet.
+  assert.ok(texts[0].startsWith('今天') || texts.some((t) => /\dh$/.test(t)), `hour pills in ${texts}`);
   assert.equal(await page.getByTestId('plan-home-today').count(), 0);
   await screenshot(page, 'plan-home-1-today');
 
