@@ -2,7 +2,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalApi, type Fault, type LocalApi } from '../test/local_api';
 import { startUnreachableServer } from '../test/unreachable_server';
-import { ApiClients, joinUrl, requestTimeouts, type Converter } from './api_client';
+import {
+  ApiClient,
+  ApiClients,
+  joinUrl,
+  parseStatusEnvelope,
+  requestTimeouts,
+  type Converter,
+} from './api_client';
+import { config } from '../frame/config';
 import type { JsonValue } from './json';
 import { asObject, readInt } from './readers';
 import { addSignature } from './signing';
@@ -122,6 +130,40 @@ describe('ApiClient.post against the local server', () => {
     expect(sent.signed).toBe(true);
     expect(sent.headers['content-type']).toBe('application/json');
     expect(sent.headers.token).toBe(user.token);
+  });
+
+  it('lets the tasks already waiting run before the request goes and before the caller handles its reply', async () => {
+    const order: string[] = [];
+    const queueTask = (name: string) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        order.push(name);
+      };
+      channel.port2.postMessage(null);
+    };
+    await api.fail(PATH, { status: 200, body: json({ status: 200, data: { id: 7 } }) });
+    const client = new ApiClient(() => {
+      order.push('request sent');
+      return config.apiBaseUrl;
+    }, parseStatusEnvelope);
+    const body = await addSignature({ os_type: 0 });
+    queueTask('a task waiting as the request is made');
+    const pending = client.post(PATH, body, (data) => {
+      order.push('reply converted');
+      queueTask('a task queued as the reply was converted');
+      return idOf(data);
+    });
+    const result = await pending;
+    order.push('caller handles the reply');
+    expect(result.data).toBe(7);
+    expect(order).toEqual([
+      'a task waiting as the request is made',
+      'request sent',
+      'reply converted',
+      'a task queued as the reply was converted',
+      'caller handles the reply',
+    ]);
   });
 
   it('reports a refused identity as the envelope failure', async () => {

@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 import axiosRetry from 'axios-retry';
 import { config } from '../frame/config';
+import { nextTask } from '../frame/idle';
 import { decodeJson, encodeJson, type JsonValue } from './json';
 import { asObject, readInt, readText } from './readers';
 import { reportRequestFailure } from './auth_headers';
@@ -240,6 +241,10 @@ export class ApiClient {
     let response: AxiosResponse<string>;
     let decoded: JsonValue;
     let envelope: ApiResult<JsonValue | null>;
+    // The caller's preparation, the request's dispatch, the reply's decoding and the caller's
+    // handling of it each take a task of their own: together they are a long task on a slow
+    // phone, and a tap (or a page whose module has come) would wait for all of them.
+    await nextTask();
     try {
       response = await this.http.request<string>({
         url: joinUrl(this.baseUrl(), path),
@@ -249,6 +254,7 @@ export class ApiClient {
         'axios-retry': options.retry ? LOGIN_RETRY : NO_RETRY,
       });
       if (response.status !== 200) return ApiResult.fail(response.status, response.statusText ?? '');
+      await nextTask();
       const text = typeof response.data === 'string' ? response.data : '';
       decoded = isJsonContentType(response) ? decodeJson(text) : text;
       envelope = this.parseEnvelope(decoded);
@@ -262,11 +268,14 @@ export class ApiClient {
         return ApiResult.fail(0, '');
       }
     }
+    let converted: ApiResult<T>;
     try {
-      return ApiResult.success(converter(envelope.data));
+      converted = ApiResult.success(converter(envelope.data));
     } catch {
       return ApiResult.fail(-1000, '解析错误');
     }
+    await nextTask();
+    return converted;
   }
 }
 
