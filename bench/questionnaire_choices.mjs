@@ -1,15 +1,17 @@
 // Choosing pages benchmark: builds the app with its page gallery and, in
 // headless Chromium at 375 x 815 with the CPU slowed down 4x, measures the
-// weight forecast chart (the time, in page time, and the blocking time from
-// the tap that shows it until the first frame of its drawing, ECharts' lazy
-// load included) and the body-shape carousel
+// weight forecast chart (the time, in page time, from the tap that shows it
+// until the first frame of its drawing, ECharts' lazy load included, and the
+// blocking time from the tap until the chart has settled) and the body-shape carousel
 // (script time per frame and blocking time while it is swiped to and fro).
 // The chart is measured twice: shown cold, and shown after the warm-up that
 // the questionnaire's first pages run (ECharts fetched and evaluated in idle
-// moments), with the longest task of that warm-up. It prints the figures;
+// moments), with the longest task of that warm-up, and the longest task from
+// the tap until the chart taken over has settled. It prints the figures;
 // nothing fails on them.
 //
-//   npm run bench:choices        (BENCH_RUNS=3, BENCH_PORT=14195, BENCH_SWIPES=6)
+//   npm run bench:choices        (BENCH_RUNS=3, BENCH_PORT=14195, BENCH_SWIPES=6;
+//                                 BENCH_DIST=<dir>: measure a build made before, with --mode localapi)
 import { launchBrowser, newPhone } from '../e2e/lib.mjs';
 import { buildApp, countingProbeScript, median, metric, startPreview, waitForServer } from './lib.mjs';
 
@@ -18,9 +20,10 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const swipes = Number(process.env.BENCH_SWIPES ?? 6);
 const base = `http://127.0.0.1:${port}/`;
 
-buildApp('dist-bench-pages', { mode: 'localapi' });
+const dist = process.env.BENCH_DIST ?? 'dist-bench-pages';
+if (!process.env.BENCH_DIST) buildApp(dist, { mode: 'localapi' });
 
-const stopPreview = startPreview('dist-bench-pages', port);
+const stopPreview = startPreview(dist, port);
 
 const startCounting = (page) =>
   page.evaluate(() => Object.assign(window.__probe, { frames: 0, blocking: 0, counting: true }));
@@ -44,27 +47,46 @@ async function touchDrag(cdp, [x0, y], x1, steps = 10) {
 
 /**
  * Milliseconds, in page time, from a tap on the button that shows the forecast chart to the
- * first frame in which its canvas holds a drawing (checked once a frame).
+ * first frame in which its canvas holds a drawing, and to the frame from which it stays the same
+ * (the entry animation played out: no change for 20 frames); checked once a frame, after the
+ * frame (so a canvas painted in the frame counts, and one the frame painted over does not). The
+ * measure runs until the chart has settled, so a drawing task that ends after the first frame counts.
  */
 const tapToDrawing = (page) =>
   page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const drawn = () => {
+        const picture = () => {
           const c = document.querySelector('[data-testid="weight-forecast-canvas"] canvas');
-          if (!c || c.width === 0) return false;
+          if (!c || c.width === 0) return null;
           const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-          for (let i = 3; i < d.length; i += 400) if (d[i] !== 0) return true;
-          return false;
+          let drawn = false;
+          let hash = 0;
+          for (let i = 3; i < d.length; i += 400) if (d[i] !== 0) drawn = true;
+          for (let i = 0; i < d.length; i += 37) hash = (hash * 31 + d[i]) | 0;
+          return drawn ? hash : null;
         };
         const tappedAt = performance.now();
+        let drawnAt = 0;
+        let changedAt = 0;
+        let last = null;
+        let still = 0;
         const check = () => {
-          if (drawn()) resolve(performance.now() - tappedAt);
-          else if (performance.now() - tappedAt > 30000) reject(new Error('the chart did not draw'));
-          else requestAnimationFrame(check);
+          const now = performance.now();
+          const hash = picture();
+          if (hash !== null && !drawnAt) drawnAt = now;
+          if (hash !== last) {
+            last = hash;
+            changedAt = now;
+            still = 0;
+          } else still++;
+          if (drawnAt && still >= 20) resolve({ drawn: drawnAt - tappedAt, settled: changedAt - tappedAt });
+          else if (now - tappedAt > 30000) reject(new Error('the chart did not draw and settle'));
+          else afterFrame();
         };
+        const afterFrame = () => requestAnimationFrame(() => setTimeout(check, 0));
         document.querySelector('[data-testid="open-forecast-chart"]').click();
-        requestAnimationFrame(check);
+        afterFrame();
       }),
   );
 
@@ -78,9 +100,9 @@ async function run(browser) {
   await page.getByTestId('open-forecast-chart').waitFor();
   await page.waitForTimeout(500);
 
-  // The chart: from the tap to the first drawing.
+  // The chart: from the tap to the first drawing, counted until it has settled.
   await startCounting(page);
-  const drawn = await tapToDrawing(page);
+  const { drawn } = await tapToDrawing(page);
   const chart = await stopCounting(page);
 
   // The chart after the warm-up: the longest task while warming, then from the tap to the drawing.
@@ -107,7 +129,7 @@ async function run(browser) {
   const warmLongest = await warm.page.evaluate(() => window.__longest);
   await warm.page.waitForTimeout(300);
   await startCounting(warm.page);
-  const warmDrawn = await tapToDrawing(warm.page);
+  const { drawn: warmDrawn, settled: warmSettled } = await tapToDrawing(warm.page);
   const warmChart = await stopCounting(warm.page);
   await warm.context.close();
 
@@ -136,7 +158,9 @@ async function run(browser) {
     warmUpBlocking: warmUp.blocking,
     warmLongest,
     warmDrawn,
+    warmSettled,
     warmChartBlocking: warmChart.blocking,
+    warmChartLongest: warmChart.longest,
     scriptPerFrame: ((script1 - script0) * 1000) / Math.max(carousel.frames, 1),
     swipeBlocking: carousel.blocking,
   };
@@ -151,11 +175,13 @@ try {
   const ms = (n) => `${n.toFixed(1)} ms`;
   const rows = [
     ['forecast chart: tap to first drawing (lazy load included)', `${Math.round(pick((r) => r.drawn))} ms`],
-    ['forecast chart: blocking time of loading and first drawing', ms(pick((r) => r.chartBlocking))],
+    ['forecast chart: blocking time, tap to settled', ms(pick((r) => r.chartBlocking))],
     ['warm-up (as on the first questionnaire pages): blocking time', ms(pick((r) => r.warmUpBlocking))],
     ['warm-up: longest task', ms(pick((r) => r.warmLongest))],
     ['forecast chart after the warm-up: tap to first drawing', `${Math.round(pick((r) => r.warmDrawn))} ms`],
-    ['forecast chart after the warm-up: blocking time', ms(pick((r) => r.warmChartBlocking))],
+    ['forecast chart after the warm-up: tap to settled', `${Math.round(pick((r) => r.warmSettled))} ms`],
+    ['forecast chart after the warm-up: blocking time, tap to settled', ms(pick((r) => r.warmChartBlocking))],
+    ['forecast chart after the warm-up: longest task, tap to settled', ms(pick((r) => r.warmChartLongest))],
     [`body shapes, ${swipes} swipes: script time per frame`, ms(pick((r) => r.scriptPerFrame))],
     [`body shapes, ${swipes} swipes: blocking time`, ms(pick((r) => r.swipeBlocking))],
   ];

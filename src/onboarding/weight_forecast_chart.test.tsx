@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getInstanceByDom } from 'echarts/core';
 import { installScale } from '../frame/scale';
@@ -126,6 +126,77 @@ describe('the chart drawn ahead', () => {
     expect(again).toBe(host);
     expect(getInstanceByDom(again)).toBe(chart);
     expect(drawnOn(again).drawn.map((d) => d.text)).not.toContain('90kg');
+  });
+
+  it('is laid out in a task after the one that shows it, painted in the next frame, and joins the page painted', async () => {
+    // A chart drawn with other labels, given back when its view goes: the next view takes it over.
+    const before = await draw(['90kg', '80kg', '75kg'], ['', '今天', '', '', '', '05-01', '']);
+    expect(before.drawn.map((d) => d.text)).toContain('90kg');
+    const prototype = Object.getPrototypeOf(getInstanceByDom(await chartHost())!) as {
+      setOption(...args: unknown[]): void;
+    };
+    cleanup();
+
+    const original = prototype.setOption;
+    // For each setting of the option: whether its chart painted inside the call, and what it
+    // holds to draw when the call returns.
+    const calls: Array<{ paintedInside: boolean; texts: Array<string | undefined> }> = [];
+    const painted = new WeakMap<object, { count: number }>();
+    const setOption = vi.spyOn(prototype, 'setOption').mockImplementation(function (this: object, ...args) {
+      const chart = this as ReturnType<typeof getInstanceByDom> & object;
+      if (!painted.has(chart)) {
+        const counter = { count: 0 };
+        painted.set(chart, counter);
+        chart.getZr().on('rendered', () => {
+          counter.count++;
+        });
+      }
+      const paintedBefore = painted.get(chart)!.count;
+      const result = original.apply(this, args);
+      calls.push({
+        paintedInside: painted.get(chart)!.count > paintedBefore,
+        texts: drawnOn(chart.getDom()).drawn.map((d) => d.text),
+      });
+      return result;
+    });
+    try {
+      render(
+        <StrictMode>
+          <WeightForecastChartView
+            yLabels={['70kg', '63kg', '60kg']}
+            xLabels={['', '今天', '', '', '', '03-01', '']}
+          />
+        </StrictMode>,
+      );
+      const box = screen.getByTestId('weight-forecast-canvas');
+      // What the chart had painted when it joined the box.
+      let joined: { painted: number; texts: Array<string | undefined> } | undefined;
+      const watch = new MutationObserver(() => {
+        const host = box.firstElementChild as HTMLElement | null;
+        const chart = host && getInstanceByDom(host);
+        if (chart && !joined)
+          joined = { painted: painted.get(chart)?.count ?? 0, texts: drawnOn(host).drawn.map((d) => d.text) };
+      });
+      watch.observe(box, { childList: true });
+
+      // The task that showed the view (and the promises it left) neither sets the option nor shows the chart.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(setOption).not.toHaveBeenCalled();
+      expect(box.firstElementChild).toBeNull();
+
+      await waitFor(() => expect(joined).toBeDefined());
+      watch.disconnect();
+      // Laid out inside its own call, the labels in place, and painted only afterwards, in a frame.
+      expect(calls).toHaveLength(1);
+      expect(calls[0].paintedInside).toBe(false);
+      expect(calls[0].texts).toEqual(expect.arrayContaining(['70kg', '63kg', '60kg', '03-01']));
+      // It joined the box painted with its own labels, never showing the ones drawn before.
+      expect(joined!.painted).toBeGreaterThan(0);
+      expect(joined!.texts).toEqual(expect.arrayContaining(['70kg', '63kg', '60kg', '03-01']));
+      expect(joined!.texts).not.toContain('90kg');
+    } finally {
+      setOption.mockRestore();
+    }
   });
 });
 

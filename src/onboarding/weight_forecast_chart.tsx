@@ -23,7 +23,34 @@ interface ChartInstance {
   resize(opts?: { width?: number | 'auto'; height?: number | 'auto' }): void;
   getWidth(): number;
   getHeight(): number;
+  getZr(): {
+    flush(): void;
+    on(event: 'rendered', handler: () => void): void;
+    off(event: 'rendered', handler: () => void): void;
+  };
   dispose(): void;
+}
+
+/**
+ * Sets `option` on `instance` anew in this task (ECharts' update: the option read and laid out,
+ * the elements made and their animations set up) and leaves the painting to zrender's next frame,
+ * which paints whatever changed and starts the animations there: ECharts would paint right after
+ * its update, in the same task, and each half is a long task of its own at a phone's speed.
+ */
+function setOptionPaintedNextFrame(instance: ChartInstance, option: object): void {
+  const zr = instance.getZr();
+  const flush = zr.flush;
+  zr.flush = () => {};
+  try {
+    instance.setOption(option, true);
+  } finally {
+    zr.flush = flush;
+  }
+}
+
+/** Resolves in a task of its own, after the one running. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A chart with the element it draws into; kept between views so only the first one pays for ECharts' first drawing. */
@@ -110,8 +137,8 @@ function warmUpSteps(option: ForecastChartOption): ForecastChartOption[] {
  * draws a chart of the same shape off screen, each step a task of its own so
  * that none holds up the page that is showing: the pieces of ECharts, the
  * fonts, the chart's set-up, its first drawing part by part, each option read
- * in an idle moment and drawn in the next frame. The view that shows next
- * takes that chart and only hands it its own labels. Never fails (the chart
+ * and laid out in an idle moment and painted in the next frame. The view that
+ * shows next takes that chart and only hands it its own labels. Never fails (the chart
  * loads the engine itself if this did not).
  */
 export async function warmUpForecastChart(): Promise<void> {
@@ -137,7 +164,7 @@ export async function warmUpForecastChart(): Promise<void> {
     const instance = echarts.init(host, undefined, { renderer: 'canvas', width, height });
     for (const step of warmUpSteps(chartOption)) {
       await whenIdle(3000);
-      instance.setOption(step, { notMerge: true, lazyUpdate: true });
+      setOptionPaintedNextFrame(instance, step);
       await new Promise<void>((drawn) => runAfterNextPaint(drawn));
     }
     giveBack({ host, instance });
@@ -146,13 +173,13 @@ export async function warmUpForecastChart(): Promise<void> {
   }
 }
 
-/** The spare chart, or a new one. */
-function takeChart({ echarts }: ForecastEngine): HeldChart {
+/** The spare chart, or a new one of the given size. */
+function takeChart({ echarts }: ForecastEngine, width: number, height: number): HeldChart {
   const held = spare;
   spare = null;
   if (held) return held;
   const host = newHost();
-  return { host, instance: echarts.init(host, undefined, { renderer: 'canvas' }) };
+  return { host, instance: echarts.init(host, undefined, { renderer: 'canvas', width, height }) };
 }
 
 /** Keeps a chart whose view has gone for the next view; one is enough. */
@@ -209,27 +236,41 @@ export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChar
     let cancelled = false;
     let held: HeldChart | null = null;
     let observer: ResizeObserver | undefined;
+    let stopShowing: (() => void) | undefined;
     void (async () => {
       try {
         const loaded = await loadEngine();
+        // The chart's update is a task of its own, apart from the tap's, and its painting the
+        // next frame's: the box stays empty until that frame, which shows the chart drawn.
+        await nextTask();
         // A view gone meanwhile (StrictMode's first mount) leaves the spare to the next one.
-        if (cancelled || !box.current) return;
-        const taken = takeChart(loaded);
+        const el = box.current;
+        if (cancelled || !el) return;
+        const taken = takeChart(loaded, el.clientWidth, el.clientHeight);
         held = taken;
-        box.current.appendChild(taken.host);
         const { host, instance } = taken;
-        // A chart drawn ahead has the size it was drawn at: from now on the box's size counts.
+        // A chart drawn ahead has the size it was drawn at: from now on the box's size counts
+        // (the chart fills the box).
         const fit = () => {
-          if (host.clientWidth !== instance.getWidth() || host.clientHeight !== instance.getHeight())
-            instance.resize({ width: 'auto', height: 'auto' });
+          const width = el.clientWidth;
+          const height = el.clientHeight;
+          if (width !== instance.getWidth() || height !== instance.getHeight())
+            instance.resize({ width, height });
         };
         fit();
-        // Read now, drawn in the next frame: the tap that showed the chart is not held up by its drawing.
-        instance.setOption(latest.current, { notMerge: true, lazyUpdate: true });
+        setOptionPaintedNextFrame(instance, latest.current);
+        // The chart joins the box in the frame that paints it, never showing what it held before.
+        const zr = instance.getZr();
+        const show = () => {
+          zr.off('rendered', show);
+          el.appendChild(host);
+        };
+        zr.on('rendered', show);
+        stopShowing = () => zr.off('rendered', show);
         chart.current = instance;
         if (typeof ResizeObserver !== 'undefined') {
           observer = new ResizeObserver(fit);
-          observer.observe(box.current);
+          observer.observe(el);
         }
       } catch (error) {
         if (!cancelled) reportUncaught(error);
@@ -238,13 +279,14 @@ export function WeightForecastChartView({ yLabels, xLabels }: WeightForecastChar
     return () => {
       cancelled = true;
       observer?.disconnect();
+      stopShowing?.();
       chart.current = null;
       if (held) giveBack(held);
     };
   }, []);
 
   useEffect(() => {
-    chart.current?.setOption(chartOption, true);
+    if (chart.current) setOptionPaintedNextFrame(chart.current, chartOption);
   }, [chartOption]);
 
   return (

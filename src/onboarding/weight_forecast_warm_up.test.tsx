@@ -26,6 +26,21 @@ function parts(option: Option): string {
   return words.join(', ');
 }
 
+type Chart = {
+  getZr(): {
+    on(name: string, fn: () => void): void;
+    storage: { getDisplayList(update: boolean): Array<{ type: string; style?: { text?: string } }> };
+  };
+};
+
+/** The elements a chart would draw, in drawing order: their kind and text. */
+function elements(chart: Chart): string[] {
+  return chart
+    .getZr()
+    .storage.getDisplayList(true)
+    .map((el) => `${el.type}${el.style?.text ? ` ${el.style.text}` : ''}`);
+}
+
 // Idle callbacks, run one at a time by the test.
 const idle: Array<() => void> = [];
 let idleRuns = 0;
@@ -68,7 +83,7 @@ async function runIdleMomentsUntil(done: Promise<void>) {
 }
 
 describe('the warm-up', () => {
-  it('measures the texts first, then draws the chart part by part, one part an idle moment, each drawn before the next, and the chart that shows takes it over', async () => {
+  it('measures the texts first, then draws the chart part by part, each part laid out in an idle moment and painted in a frame after it, and the chart that shows takes it over', async () => {
     // Every drawing step on any chart: when it came (which idle moment) and how many drawings preceded it.
     const probe = document.createElement('div');
     const prototype = Object.getPrototypeOf(echarts.init(probe, undefined, { width: 10, height: 10 })) as {
@@ -82,24 +97,36 @@ describe('the warm-up', () => {
       idleRun: number;
       drawnBefore: number;
       fonts: number;
+      // What the chart holds to draw when the call returns, and when it next paints.
+      laidOut?: string[];
+      painted?: string[];
+      paintedInside?: boolean;
     }> = [];
     const drawn = new WeakMap<object, { count: number }>();
     const setOption = vi.spyOn(prototype, 'setOption').mockImplementation(function (this: object, ...args) {
-      const chart = this as { getZr(): { on(name: string, fn: () => void): void } };
+      const chart = this as Chart;
       if (!drawn.has(chart)) {
         const counter = { count: 0 };
         drawn.set(chart, counter);
-        chart.getZr().on('rendered', () => counter.count++);
+        chart.getZr().on('rendered', () => {
+          counter.count++;
+          const last = steps.at(-1);
+          if (last && !last.painted) last.painted = elements(chart);
+        });
       }
       const option = args[0] as Option;
-      steps.push({
+      const step: (typeof steps)[number] = {
         parts: parts(option),
         animation: option.animation,
         idleRun: idleRuns,
         drawnBefore: drawn.get(chart)!.count,
         fonts: fontsMeasured.length,
-      });
-      return original.apply(this, args);
+      };
+      steps.push(step);
+      const result = original.apply(this, args);
+      step.paintedInside = drawn.get(chart)!.count > step.drawnBefore;
+      step.laidOut = elements(chart);
+      return result;
     });
 
     await runIdleMomentsUntil(warmUpForecastChart());
@@ -117,6 +144,9 @@ describe('the warm-up', () => {
     steps.forEach((step, i) => {
       expect(step.drawnBefore).toBeGreaterThanOrEqual(i);
       if (i > 0) expect(step.idleRun).toBeGreaterThan(steps[i - 1].idleRun);
+      // Laid out in its idle moment, painted as laid out in a frame after it.
+      expect(step.paintedInside).toBe(false);
+      expect(step.painted).toEqual(step.laidOut);
     });
     // The engine's pieces, the texts and the chart's set-up each took an idle moment before the drawing.
     expect(steps[0].idleRun).toBeGreaterThanOrEqual(6);
