@@ -67,9 +67,9 @@ describe('the body-shape carousel', () => {
 
   it.each([
     // name, female, stored answer, start, places of slides 0.. in the first frame
-    ['female, unanswered: the second figure', true, '', 1, ['-1', '0', '1', '2']],
+    ['female, unanswered: the second figure', true, '', 1, ['-1', '0', '1', '-2']],
     ['male, the first figure: the last one on its left', false, '0', 0, ['0', '1', '2', '-2', '-1']],
-    ['female, the last figure: the first one on its right', true, '3', 3, ['1', '2', '-1', '0']],
+    ['female, the last figure: the first one on its right', true, '3', 3, ['1', '-2', '-1', '0']],
   ])('%s', async (_name, female, stored, start, places) => {
     const item = new ResearchModel({ questionId: 12, condition: 6, type: 0, question: '体型' });
     item.checkedId = stored;

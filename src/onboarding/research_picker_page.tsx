@@ -237,13 +237,14 @@ const ShapeSwiper = memo(function ShapeSwiper({
       ref={ref}
       className="swiper research-shapes"
       data-testid="research-shape-carousel"
-      style={{ width: '100%', height }}
+      // The slides left of the middle one, as the loop puts them.
+      style={{ width: '100%', height, '--shapes-before': Math.floor(n / 2) } as CSSProperties}
     >
       <div className="swiper-wrapper">
         {images.map((name, i) => {
           // Places from the middle, the loop's way round: -1 the left neighbour, 1 the right one.
           const ahead = (((i - start) % n) + n) % n;
-          const place = ahead > n / 2 ? ahead - n : ahead;
+          const place = ahead >= n / 2 ? ahead - n : ahead;
           return (
             <div
               key={name}
