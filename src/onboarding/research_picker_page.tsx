@@ -223,7 +223,7 @@ const ShapeSwiper = memo(function ShapeSwiper({
         slidesPerView: 2,
         speed: 300,
         initialSlide: start,
-        // Slides drawn flat, as before: their own layers would resample the scaled figures.
+        // The slides stay flat (no layer each), so the figures are drawn as in the first frame.
         maxBackfaceHiddenSlides: 0,
         on: {
           realIndexChange: (swiper) => handlers.current.onIndex(swiper.realIndex),
