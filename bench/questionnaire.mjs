@@ -85,7 +85,11 @@ async function walk(browser) {
         Math.max(0, ...window.__tasks.filter((t) => t.start >= a && t.start <= b).map((t) => t.duration)),
       { a: startAt, b: endAt },
     );
-    moves.push({ script, longest, wall: endAt - startAt });
+    const onto = await page.evaluate(
+      () =>
+        document.querySelector('[data-testid="user-research-page"]')?.getAttribute('data-condition') ?? '',
+    );
+    moves.push({ script, longest, wall: endAt - startAt, onto: `page ${from + 1} (condition ${onto})` });
   }
   await answerQuestionnaire(page, { untilIndex: 16 });
   await page.getByTestId('research-page-16').getByTestId('research-option-0').click();
@@ -118,6 +122,12 @@ try {
   );
   console.log(`| worst longest task | ${ms(Math.max(...all.map((m) => m.longest)))} |`);
   console.log(`| tap to settled move (450 ms animation) | ${ms(median(all.map((m) => m.wall)))} |`);
+  for (const onto of [...new Set(all.map((m) => m.onto))]) {
+    const tasks = all.filter((m) => m.onto === onto).map((m) => m.longest);
+    console.log(
+      `| longest task, move onto ${onto}: median / worst | ${ms(median(tasks))} / ${ms(Math.max(...tasks))} |`,
+    );
+  }
   const perFrameMs = (n) => `${n.toFixed(2)} ms`;
   console.log(`| script time per frame, body-change animation | ${perFrameMs(median(bodyChange))} |`);
   console.log(`| script time per frame, fireworks cheer page | ${perFrameMs(median(fireworks))} |`);

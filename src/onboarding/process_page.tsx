@@ -7,6 +7,7 @@ import { useController, useOnce } from '../frame/page_controller';
 import { useScale } from '../frame/scale';
 import { assetImage } from '../ui_kit/asset_image';
 import { ProgressBar } from '../ui_kit/progress_bar';
+import { useSwiperAfterPaint } from '../ui_kit/swiper_after_paint';
 import type { GenerateExclusivePlanModel } from './generate_exclusive_plan_model';
 import { ProcessController, ProcessEvent, ProcessRun } from './process_controller';
 import './process_page.css';
@@ -160,14 +161,10 @@ const UserStorySwiper = memo(function UserStorySwiper({
   useEffect(() => {
     onIndexRef.current = onIndex;
   });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let live = true;
-    let swiper: Swiper | null = null;
-    runAfterNextPaint(() => {
-      if (!live) return;
-      swiper = new Swiper(el, {
+  useSwiperAfterPaint(
+    ref,
+    (el) =>
+      new Swiper(el, {
         modules: [Autoplay],
         loop: true,
         centeredSlides: true,
@@ -175,13 +172,8 @@ const UserStorySwiper = memo(function UserStorySwiper({
         speed: 300,
         autoplay: { delay: 3000, disableOnInteraction: false },
         on: { realIndexChange: (instance) => onIndexRef.current(instance.realIndex) },
-      });
-    });
-    return () => {
-      live = false;
-      swiper?.destroy(true, true);
-    };
-  }, []);
+      }),
+  );
   return (
     <div ref={ref} className="swiper user-story-swiper" data-testid="user-story-swiper">
       <div className="swiper-wrapper">

@@ -1,11 +1,12 @@
-import { useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Swiper } from 'swiper';
 import 'swiper/css';
 import { colors } from '../frame/config';
 import { useOnce } from '../frame/page_controller';
 import { useScale } from '../frame/scale';
 import { AppLogger } from '../ui_kit/app_logger';
 import { assetImage } from '../ui_kit/asset_image';
+import { useSwiperAfterPaint } from '../ui_kit/swiper_after_paint';
 import { Wheel, wrapIndex } from '../ui_kit/pickers/wheel';
 import type { ResearchModel } from './research_model';
 import { ResearchTitle } from './research_title';
@@ -134,6 +135,17 @@ function ShapeCarousel({ item, setUp }: { item: ResearchModel; setUp: PickerSetU
   const [index, setIndex] = useState(start);
   const [shownRange, setShownRange] = useState(setUp.shownRange);
   const settled = useRef(start);
+  const onSettle = useCallback(
+    (i: number) => {
+      // In a loop the slides are re-ordered under the finger, so a settle is told by the real index.
+      if (i === settled.current) return;
+      settled.current = i;
+      AppLogger.info('Current Index: ' + (i + 1));
+      setShownRange(setUp.fatRanges[i] ?? '');
+      item.checkedId = String(i);
+    },
+    [item, setUp],
+  );
   return (
     <div style={{ marginTop: s.h(42), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div data-testid="research-shape-dots" style={{ display: 'flex', gap: 4, marginBottom: 10 }}>
@@ -150,37 +162,14 @@ function ShapeCarousel({ item, setUp }: { item: ResearchModel; setUp: PickerSetU
           />
         ))}
       </div>
-      <Swiper
-        className="research-shapes"
-        data-testid="research-shape-carousel"
-        style={{ width: '100%', height: s.h(320) }}
-        loop
-        centeredSlides
-        slidesPerView={2}
-        speed={300}
-        initialSlide={start}
-        onRealIndexChange={(swiper) => setIndex(swiper.realIndex)}
-        onTransitionEnd={(swiper) => {
-          // In a loop the slides are re-ordered under the finger, so a settle is told by the real index.
-          const i = swiper.realIndex;
-          if (i === settled.current) return;
-          settled.current = i;
-          AppLogger.info('Current Index: ' + (i + 1));
-          setShownRange(setUp.fatRanges[i] ?? '');
-          item.checkedId = String(i);
-        }}
-      >
-        {setUp.shapeImages.map((name, i) => (
-          <SwiperSlide key={name} data-shape={i}>
-            {assetImage(name, {
-              fit: 'fill',
-              width: s.screenWidth / 2,
-              height: s.h(320),
-              className: 'research-shape',
-            })}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <ShapeSwiper
+        images={setUp.shapeImages}
+        start={start}
+        slideWidth={s.screenWidth / 2}
+        height={s.h(320)}
+        onIndex={setIndex}
+        onSettle={onSettle}
+      />
       <div style={{ marginTop: s.h(40), fontSize: 14, color: '#666666' }}>体脂率预估</div>
       <div
         data-testid="research-fat-range"
@@ -191,3 +180,88 @@ function ShapeCarousel({ item, setUp }: { item: ResearchModel; setUp: PickerSetU
     </div>
   );
 }
+
+interface ShapeSwiperProps {
+  images: string[];
+  /** The figure shown first, in the middle. */
+  start: number;
+  slideWidth: number;
+  height: number;
+  /** Receives the figure in the middle whenever it changes. */
+  onIndex: (index: number) => void;
+  /** Receives the figure in the middle once a slide has come to rest. */
+  onSettle: (index: number) => void;
+}
+
+/**
+ * The looping carousel, two figures to a width, the chosen one in the
+ * middle. Its first frame is Swiper's markup with the slides placed as the
+ * swiper will place them (the chosen figure active in the middle, its
+ * neighbours half in view); the swiper is made on it in the task after that
+ * frame. Swiper re-orders the slides as it loops, so this renders only when
+ * the sizes change, never the order.
+ */
+const ShapeSwiper = memo(function ShapeSwiper({
+  images,
+  start,
+  slideWidth,
+  height,
+  onIndex,
+  onSettle,
+}: ShapeSwiperProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ onIndex, onSettle });
+  useEffect(() => {
+    handlers.current = { onIndex, onSettle };
+  });
+  useSwiperAfterPaint(
+    ref,
+    (el) =>
+      new Swiper(el, {
+        loop: true,
+        centeredSlides: true,
+        slidesPerView: 2,
+        speed: 300,
+        initialSlide: start,
+        // The slides stay flat (no layer each), so the figures are drawn as in the first frame.
+        maxBackfaceHiddenSlides: 0,
+        on: {
+          realIndexChange: (swiper) => handlers.current.onIndex(swiper.realIndex),
+          transitionEnd: (swiper) => handlers.current.onSettle(swiper.realIndex),
+        },
+      }),
+  );
+  const n = images.length;
+  return (
+    <div
+      ref={ref}
+      className="swiper research-shapes"
+      data-testid="research-shape-carousel"
+      // The slides left of the middle one, as the loop puts them.
+      style={{ width: '100%', height, '--shapes-before': Math.floor(n / 2) } as CSSProperties}
+    >
+      <div className="swiper-wrapper">
+        {images.map((name, i) => {
+          // Places from the middle, the loop's way round: -1 the left neighbour, 1 the right one.
+          const ahead = (((i - start) % n) + n) % n;
+          const place = ahead >= n / 2 ? ahead - n : ahead;
+          return (
+            <div
+              key={name}
+              className={i === start ? 'swiper-slide swiper-slide-active' : 'swiper-slide'}
+              data-shape={i}
+              style={{ '--shape-place': place } as CSSProperties}
+            >
+              {assetImage(name, {
+                fit: 'fill',
+                width: slideWidth,
+                height,
+                className: 'research-shape',
+              })}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -3,7 +3,6 @@ import { chevronBack } from 'ionicons/icons';
 import { memo, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Swiper } from 'swiper';
 import 'swiper/css';
-import { runAfterNextPaint } from '../frame/idle';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
 import { appNav } from '../frame/navigator';
 import { useRoute } from '../frame/route_observer';
@@ -12,6 +11,7 @@ import { KeepAliveView } from '../ui_kit/keep_alive';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
 import { RoundedNetworkImage } from '../ui_kit/network_image';
+import { useSwiperAfterPaint } from '../ui_kit/swiper_after_paint';
 import { formatFixed, formatNumber } from '../frame/number_format';
 import { NutrientLegend, NutrientShareBar } from './nutrient_painter';
 import { RecipeDetailController, RecipeDetailEvent } from './recipe_detail_controller';
@@ -150,7 +150,6 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
   const [day, setDay] = useState(0);
   const shownDay = useRef(day);
   shownDay.current = day;
-  const swiper = useRef<Swiper | null>(null);
   const swiperEl = useRef<HTMLDivElement>(null);
   const [swiperMade, setSwiperMade] = useState(false);
   // The neighbours of the shown day follow it in a background render, so a
@@ -161,49 +160,35 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
   const tabRow = useRef<HTMLDivElement>(null);
   const days = model.receips;
 
+  const settledDay = useRef<number | null>(null);
+  // The first frame draws the swiper's markup as it is, which shows the first
+  // day just as the swiper would; the swiper is made on it in the task after
+  // that frame, so its first measure (a layout of the whole page) does not
+  // lengthen the detail's first build.
+  const swiper = useSwiperAfterPaint(swiperEl, (el) => {
+    settledDay.current = shownDay.current;
+    const made = new Swiper(el, {
+      autoHeight: true,
+      lazyPreload: false,
+      initialSlide: shownDay.current,
+      on: { slideChange: (instance) => setDay(instance.activeIndex) },
+    });
+    setSwiperMade(true);
+    return made;
+  });
+
   // The swiper takes the new day's height as it starts sliding there; the
   // height then changes at once rather than with the slide. A day built on
   // this render (a tab far from the built days) is measured again; a built
   // day is not, as that would lay out the page in the swipe's task.
   const shownIsNew = Math.abs(day - builtAround) > 1;
-  const settledDay = useRef<number | null>(null);
   useEffect(() => {
     const instance = swiper.current;
     if (!instance || settledDay.current === day) return;
     settledDay.current = day;
     if (shownIsNew) instance.updateAutoHeight(0);
     else instance.setTransition(0);
-  }, [day, shownIsNew]);
-
-  // The first frame draws the swiper's markup as it is, which shows the first
-  // day just as the swiper would; the swiper is made on it in the task after
-  // that frame, so its first measure (a layout of the whole page) does not
-  // lengthen the detail's first build.
-  useEffect(() => {
-    const el = swiperEl.current;
-    if (!el) return;
-    let live = true;
-    let made: Swiper | null = null;
-    runAfterNextPaint(() => {
-      if (!live) return;
-      settledDay.current = shownDay.current;
-      made = new Swiper(el, {
-        autoHeight: true,
-        lazyPreload: false,
-        initialSlide: shownDay.current,
-        on: { slideChange: (instance) => setDay(instance.activeIndex) },
-      });
-      swiper.current = made;
-      setSwiperMade(true);
-    });
-    return () => {
-      live = false;
-      if (made) {
-        made.destroy(true, true);
-        if (swiper.current === made) swiper.current = null;
-      }
-    };
-  }, []);
+  }, [day, shownIsNew, swiper]);
 
   // Keep the chosen tab in view in its row. Read on the next frame, whose
   // layout is due anyway, rather than laying out the page in the swipe's task.
