@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { reportUncaught } from '../frame/errors';
-import { runAfterNextPaint, whenIdle } from '../frame/idle';
+import { nextTask, runAfterNextPaint, whenIdle } from '../frame/idle';
 import { currentScale, useScale } from '../frame/scale';
 import { UserResearchData, useResearchRevision, type UserResearchHolder } from './user_research';
 import { buildForecastOption, forecastYLabels } from './weight_forecast_option';
@@ -46,11 +46,6 @@ function setOptionPaintedNextFrame(instance: ChartInstance, option: object): voi
   } finally {
     zr.flush = flush;
   }
-}
-
-/** Resolves in a task of its own, after the one running. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A chart with the element it draws into; kept between views so only the first one pays for ECharts' first drawing. */
