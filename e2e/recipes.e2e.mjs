@@ -72,7 +72,8 @@ test('recipes tab: categories, overlays, a recipe with its days, back, and the t
   // the loaded tab is kept: back from another tab without a new request
   await page.getByTestId('tab-0').click();
   await page.getByTestId('tab-1').click();
-  assert.ok(await page.getByTestId('recipe-card-0-0').isVisible());
+  // a built tab is shown again in a transition, a frame after the tap
+  await page.getByTestId('recipe-card-0-0').waitFor({ timeout: 2000 });
   assert.equal(await listRequests(), 1);
   assert.deepEqual(errors, []);
   await context.close();
