@@ -14,7 +14,7 @@ import { preloadToast } from '../frame/toast';
 import { KeepAliveContext } from '../ui_kit/keep_alive';
 import { GuardedBoundary } from '../frame/error_boundary';
 import { fireAndForget } from '../frame/errors';
-import { runAfterNextPaint, runWhenIdle } from '../frame/idle';
+import { holdBackgroundWork, runAfterNextPaint, runWhenIdle } from '../frame/idle';
 import { FaultProbe } from '../frame/fault_probe';
 import { PageFailureView } from '../ui_kit/page_failure_view';
 import { preloadable } from '../frame/preloadable';
@@ -74,6 +74,8 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   const [waitingFor, setWaitingFor] = useState<number | null>(null);
   const waiting = useRef<number | null>(null);
   const menuKey = useRef<HTMLElement | null>(null);
+  // The tap whose answer background work waits for, and the tab that answers it.
+  const held = useRef<{ index: number; release: () => void } | null>(null);
   // One prompt flag for the page's life: rebuilding the plan home does not offer the login again.
   const [loginPrompt] = useState(() => ({ allow: allowLoginPrompt }));
   const keepers = useMemo(
@@ -128,8 +130,29 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
     });
   }, [taps]);
 
+  useEffect(() => {
+    // Background work goes on once the tapped tab has been drawn.
+    const hold = held.current;
+    if (hold?.index !== currentIndex) return;
+    held.current = null;
+    runAfterNextPaint(hold.release);
+  }, [currentIndex, taps]);
+
+  useEffect(
+    () => () => {
+      held.current?.release();
+      held.current = null;
+    },
+    [],
+  );
+
   const select = (index: number) => {
     tapped.current.push(index);
+    // A tap made while start-up work still runs is answered first: that work waits
+    // until the chosen tab has been drawn (the last tap wins).
+    held.current?.release();
+    held.current =
+      index !== currentIndex || waiting.current !== null ? { index, release: holdBackgroundWork() } : null;
     const module = loadedOnUse[index];
     if (!built[index] && module && !module.isLoaded()) {
       // Shown at once it would suspend, and React holds a suspended tab back for a while

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { EventTracker } from '../analytics/event_tracker';
+import { nextTask } from '../frame/idle';
 
 // Tab modules that come when the test lets them.
 const gates = vi.hoisted(() => {
@@ -38,6 +39,11 @@ describe('a tab tapped while its module is still coming', () => {
     // Not a blank tab while the module comes: the plan home stays.
     expect(screen.getByTestId('tab-page-0')).toBeVisible();
     expect(screen.getByTestId('tab-page-2')).not.toBeVisible();
+    // Start-up work (requests and their replies go step by step) waits for the tapped tab.
+    let startUpStep = false;
+    void nextTask().then(() => (startUpStep = true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(startUpStep).toBe(false);
 
     // Recipes tapped while the mine module is still coming, and recipes arrive first.
     fireEvent.click(screen.getByTestId('tab-1'));
@@ -45,6 +51,8 @@ describe('a tab tapped while its module is still coming', () => {
     await act(async () => gates.recipes.open());
     expect(await screen.findByTestId('recipe-page')).toBeVisible();
     expect(screen.getByTestId('tab-page-0')).not.toBeVisible();
+    // It goes on once the tab the user ended on has been drawn, long before the hold's limit.
+    await vi.waitFor(() => expect(startUpStep).toBe(true), { timeout: 400 });
 
     // The mine module arriving later does not take the user away from recipes.
     await act(async () => {
