@@ -12,11 +12,14 @@ describe('background work held for a tap', () => {
     const ran: string[] = [];
     const first = holdBackgroundWork();
     const second = holdBackgroundWork();
+    // Each reaches the hold before the next is asked for: they resume in that order.
     void nextTask().then(() => ran.push('step'));
+    await tasks(20);
     runWhenIdle(() => ran.push('idle'), 100);
+    await tasks(20);
     void whenIdle(100).then(() => ran.push('when idle'));
     const cancel = runWhenIdle(() => ran.push('cancelled'), 100);
-    await tasks(30);
+    await tasks(20);
     cancel();
     expect(ran).toEqual([]);
 

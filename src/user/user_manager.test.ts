@@ -169,6 +169,8 @@ describe('replies that come late', () => {
     m.setUser(new UserInfoModel({ id: 999, token: 'newer-token', nickname: '新用户' }));
     await refresh;
     expect([m.userId, m.token, m.nickname]).toEqual([999, 'newer-token', '新用户']);
+    // The login's store goes on in the background: let it land here, not in the next test.
+    await eventually(() => expect(localStorage.getItem('CapacitorStorage.userInfoModel')).not.toBeNull());
   });
 });
 
