@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { API_URL, BASE_URL, api, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import {
+  API_URL,
+  BASE_URL,
+  api,
+  launchBrowser,
+  markMainTabs,
+  newMainTabs,
+  newPhone,
+  screenshot,
+} from './lib.mjs';
 
 let browser;
 before(async () => {
@@ -103,11 +112,12 @@ test('a one-tap login meets a pending deletion and withdraws it', async () => {
   assert.match(await page.getByTestId('confirm-highlight').innerText(), /^\d{4}-\d{2}-\d{2}$/);
   await page.waitForTimeout(400);
   await screenshot(page, 'account-3-pending-notice');
+  await markMainTabs(page);
   await notice.getByText('取消注销').click();
 
-  // The app restarts: one new launch page, showing the main tabs.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="launch-page"]').length === 1);
-  await page.getByTestId('main-tab-page').waitFor();
+  // The app restarts: one new launch page, showing new main tabs.
+  await newMainTabs(page);
+  assert.equal(await page.getByTestId('launch-page').count(), 1);
   await notice.waitFor({ state: 'detached' });
   const until = Date.now() + 5000;
   while ((await account('13900139000')).status !== 0 && Date.now() < until) await page.waitForTimeout(100);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BASE_URL, launchBrowser, newPhone, screenshot } from './lib.mjs';
+import { BASE_URL, launchBrowser, markMainTabs, newMainTabs, newPhone, screenshot } from './lib.mjs';
 
 let browser;
 before(async () => {
@@ -38,8 +38,10 @@ test('a tab page that throws keeps the tab bar working; a restart closes an open
 
   await frame(page, 'showLoading', '登录中...');
   await page.getByTestId('LoadingDialog').waitFor();
+  await markMainTabs(page);
   await frame(page, 'restart');
-  await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').waitFor();
+  await newMainTabs(page);
+  assert.equal(await page.locator('[data-testid="launch-page"] [data-testid="main-tab-page"]').count(), 1);
   await page.getByTestId('LoadingDialog').waitFor({ state: 'detached' });
   assert.equal(await page.locator('ion-modal').count(), 0);
   assert.deepEqual(await frame(page, 'names'), ['LaunchPage']);

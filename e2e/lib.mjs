@@ -204,7 +204,14 @@ export async function markMainTabs(page) {
   await page.getByTestId('main-tab-page').evaluate((el) => el.setAttribute('data-before', ''));
 }
 
-/** Waits for main tabs built after `markMainTabs` (the app restarted). */
+/**
+ * Waits for main tabs built after `markMainTabs` (the app restarted), and for
+ * the marked ones to be gone: both are on screen while the new launch page
+ * comes in.
+ */
 export async function newMainTabs(page) {
   await page.locator('[data-testid="main-tab-page"]:not([data-before])').waitFor({ timeout: 15000 });
+  await page
+    .locator('[data-testid="main-tab-page"][data-before]')
+    .waitFor({ state: 'detached', timeout: 15000 });
 }
