@@ -9,6 +9,7 @@ import { EventTracker } from '../analytics/event_tracker';
 import { LaunchController, LaunchEvent } from './launch_controller';
 import { LaunchPage } from './launch_page';
 import { mainTabPage } from './main_tabs_loader';
+import { UserResearchData } from '../onboarding/user_research';
 
 beforeEach(() => {
   localStorage.clear();
@@ -50,5 +51,10 @@ describe('the first launch page of the process', () => {
     expect(
       await screen.findByTestId('user-research-page', undefined, { timeout: 10000 }),
     ).toBeInTheDocument();
+    // The page's reading of the questions ends within the test: under load it could
+    // otherwise answer after the test's window is gone.
+    await vi.waitFor(() => expect(UserResearchData.instance.status).not.toBe('loading'), {
+      timeout: 10000,
+    });
   }, 30000);
 });
