@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useRef, useState } from 'react';
+import { StrictMode, useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainTabPage } from './main_tab_page';
 import { EventTracker } from '../analytics/event_tracker';
@@ -132,6 +132,36 @@ describe('main tab page', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(screen.queryByTestId('plan-home-page')).toBeNull();
     expect(mineMounts.count).toBe(1);
+  });
+
+  it('loads both pictures of every tab once idle, so a tapped tab shows chosen at once', async () => {
+    // Pictures loaded outside the document, by name.
+    const loads: Array<{ image: HTMLImageElement; url: string }> = [];
+    const setSrc = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      url: string,
+    ) {
+      loads.push({ image: this, url });
+    });
+    const ahead = () =>
+      loads
+        .filter(({ image, url }) => !image.isConnected && url.includes('tabBar_'))
+        .map(({ url }) => url.slice(url.lastIndexOf('/') + 1).replace(/-[\w-]+(?=\.webp$)/, ''))
+        .sort();
+    // They load once while the app runs: a fresh copy of the module, as at start-up.
+    vi.resetModules();
+    const { MainTabPage: FreshMainTabPage } = await import('./main_tab_page');
+    render(
+      <StrictMode>
+        <FreshMainTabPage allowLoginPrompt={false} />
+      </StrictMode>,
+    );
+    expect(ahead()).toEqual([]);
+    await vi.waitFor(() => expect(ahead()).toHaveLength(6), { timeout: 5000 });
+    expect(ahead()).toEqual(
+      ['home', 'mine', 'recipe'].flatMap((t) => [`tabBar_${t}_def.webp`, `tabBar_${t}_sel.webp`]),
+    );
+    setSrc.mockRestore();
   });
 
   it('shows the selected image only on the selected tab', () => {

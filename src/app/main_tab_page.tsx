@@ -43,6 +43,20 @@ export const mainTabs = [
   { label: '我的', image: 'tabBar_mine_def.webp', selectedImage: 'tabBar_mine_sel.webp' },
 ] as const;
 
+// The bar's pictures in both states, kept while the app runs: loaded ahead, a
+// tapped tab shows as chosen in the frame of the tap, not once its picture comes.
+const tabImages: HTMLImageElement[] = [];
+function preloadTabImages(): void {
+  if (tabImages.length > 0) return;
+  for (const tab of mainTabs) {
+    for (const name of [tab.image, tab.selectedImage]) {
+      const image = new Image();
+      image.src = assetImageUrl(name);
+      tabImages.push(image);
+    }
+  }
+}
+
 export interface MainTabPageProps {
   /** Handed to the plan home: true at the end of the first-launch road. */
   allowLoginPrompt: boolean;
@@ -110,6 +124,7 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
         }
         fireAndForget(preloadDialogViews);
         fireAndForget(preloadToast);
+        preloadTabImages();
       }, 1000);
     }, 300);
     return () => {
