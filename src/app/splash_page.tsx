@@ -11,6 +11,36 @@ export const splashMs = 2500;
 
 const loadLaunchPage = () => import('./launch_page');
 
+/**
+ * Characters of the first screens after the splash (the main tabs, the consent
+ * view), laid out unseen while the splash shows: the app's font is then opened
+ * and matched before the launch page's first frame, which would otherwise wait
+ * for it.
+ */
+const fontWarmUpText = '断食计划今天周一二三四五六日正在加载中...食谱我的同意不同意并退出隐私政策0123456789:';
+
+/** Text in the app's font, invisible and out of the way of taps. */
+function FontWarmUp() {
+  return (
+    <span
+      aria-hidden="true"
+      data-testid="splash-font-warm-up"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        opacity: 0,
+        pointerEvents: 'none',
+        whiteSpace: 'nowrap',
+        fontSize: 14,
+      }}
+    >
+      {fontWarmUpText}
+      <b>{fontWarmUpText}</b>
+    </span>
+  );
+}
+
 /** The splash that index.html paints before any script runs, if it is still there. */
 function bootSplash(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('boot-splash');
@@ -72,16 +102,19 @@ export function SplashPage() {
 
   if (adopted) {
     return (
-      <div
-        ref={host}
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          background: '#fff',
-          overflow: 'hidden',
-        }}
-      />
+      <>
+        <div
+          ref={host}
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            background: '#fff',
+            overflow: 'hidden',
+          }}
+        />
+        <FontWarmUp />
+      </>
     );
   }
   return (
@@ -100,6 +133,7 @@ export function SplashPage() {
         alt=""
         style={{ display: 'block', width: '100%', height: '20%', objectFit: 'fill' }}
       />
+      <FontWarmUp />
     </div>
   );
 }
