@@ -332,6 +332,25 @@ describe('stored user', () => {
     await expect((await freshApp()).loadStoredUser().then((u) => u?.token)).resolves.toBe('legacy-token');
   });
 
+  it('two stores that overlap land in the order asked, each user with its own token', async () => {
+    await freshApp();
+    const { saveUser, loadStoredUser } = await import('./user_store');
+    const { secureStore } = await import('../platform/secure_store');
+    const { UserInfoModel } = await import('./user_info_model');
+    // The first store's token write is slow: the second store starts meanwhile.
+    const setText = secureStore.setText.bind(secureStore);
+    vi.spyOn(secureStore, 'setText').mockImplementation(async (key, value) => {
+      if (value === 'token-a') await new Promise((r) => setTimeout(r, 50));
+      return setText(key, value);
+    });
+    await Promise.all([
+      saveUser(new UserInfoModel({ id: 1, token: 'token-a', nickname: '先' })),
+      saveUser(new UserInfoModel({ id: 2, token: 'token-b', nickname: '后' })),
+    ]);
+    const stored = await loadStoredUser();
+    expect([stored?.id, stored?.nickname, stored?.token]).toEqual([2, '后', 'token-b']);
+  });
+
   it('a refresh whose reply has no token keeps the held one', async () => {
     const { app } = await loggedInThenRestart();
     app.UserManager.instance.setUser((await app.loadStoredUser())!);

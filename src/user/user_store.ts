@@ -37,16 +37,34 @@ async function readToken(): Promise<string | null> {
   throw new TokenReadError(lastError);
 }
 
+// Stores and clears run one after another, in the order asked: two that
+// overlapped (a device login's store, then a phone login's) could otherwise end
+// with one user's text beside the other's token, or the older user stored last.
+let writes: Promise<void> = Promise.resolve();
+
+function queued(write: () => Promise<void>): Promise<void> {
+  const run = writes.then(write);
+  writes = run.catch(() => undefined);
+  return run;
+}
+
+/** Settles once every store and clear asked for so far has ended, failed ones included. */
+export function userWritesSettled(): Promise<void> {
+  return writes;
+}
+
 /**
  * Stores the user: the model's JSON text under "userInfoModel" with the
  * token left out (null), the token itself in secure storage.
  */
-export async function saveUser(user: UserInfoModel): Promise<void> {
-  if (user.token !== null) await secureStore.setText(TOKEN_KEY, user.token);
-  else await secureStore.remove(TOKEN_KEY);
-  const json: JsonObject = user.toJson();
-  json.token = null;
-  await prefs.setJson(USER_INFO_KEY, json);
+export function saveUser(user: UserInfoModel): Promise<void> {
+  return queued(async () => {
+    if (user.token !== null) await secureStore.setText(TOKEN_KEY, user.token);
+    else await secureStore.remove(TOKEN_KEY);
+    const json: JsonObject = user.toJson();
+    json.token = null;
+    await prefs.setJson(USER_INFO_KEY, json);
+  });
 }
 
 /**
@@ -83,7 +101,9 @@ export async function loadStoredUser(): Promise<UserInfoModel | null> {
 }
 
 /** Removes the stored user and its token. */
-export async function clearStoredUser(): Promise<void> {
-  await secureStore.remove(TOKEN_KEY);
-  await prefs.remove(USER_INFO_KEY);
+export function clearStoredUser(): Promise<void> {
+  return queued(async () => {
+    await secureStore.remove(TOKEN_KEY);
+    await prefs.remove(USER_INFO_KEY);
+  });
 }
