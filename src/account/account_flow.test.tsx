@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { opened, renderDialogHost, resetDialogs, tapBarrier } from '../test/dialog_harness';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
+import { clearStorage } from '../test/storage';
 
 const nav = vi.hoisted(() => ({
   restarts: [] as Array<{ name: string; surveyFlag: string | null; userLogin: string | null }>,
@@ -58,7 +59,7 @@ async function loginAsPendingAccount(): Promise<{ status: number; date: string }
 }
 
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await api.reset(true);
   nav.restarts.length = 0;
   toasts.length = 0;

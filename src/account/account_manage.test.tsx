@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { opened, renderDialogHost, resetDialogs } from '../test/dialog_harness';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
+import { clearStorage } from '../test/storage';
 
 const fx = vi.hoisted(() => ({
   restarts: [] as Array<Record<string, string | null>>,
@@ -58,7 +59,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await api.reset(true);
   Object.assign(fx, { pops: 0 });
   for (const list of [fx.restarts, fx.toasts, fx.pushes, fx.replaces]) list.length = 0;

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalApi, type LocalApi } from '../test/local_api';
+import { clearStorage } from '../test/storage';
 
 const fx = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../frame/toast', async (original) => ({
@@ -43,7 +44,7 @@ describe('the "提交" sequence', () => {
   });
   beforeEach(async () => {
     await api.reset(true);
-    localStorage.clear();
+    await clearStorage();
     clearPopups();
     fx.toasts.length = 0;
     hooks.isOpen.mockReset().mockReturnValue(true);

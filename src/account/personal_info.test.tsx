@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
+import { clearStorage } from '../test/storage';
 
 const fx = vi.hoisted(() => ({
   dialogs: [] as Array<{ kind: string; options: Record<string, unknown> }>,
@@ -42,7 +43,7 @@ beforeAll(async () => {
   api = await startLocalApi();
 });
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await api.reset(true);
   for (const list of [fx.dialogs, fx.toasts, fx.pushes, fx.order]) list.length = 0;
   await UserManager.instance.deviceLogin();

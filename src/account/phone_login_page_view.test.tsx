@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderDialogHost, resetDialogs } from '../test/dialog_harness';
 import { startLocalApi, type LocalApi } from '../test/local_api';
+import { clearStorage } from '../test/storage';
 
 const fx = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../frame/toast', () => ({
@@ -27,7 +28,7 @@ beforeAll(async () => {
   api = await startLocalApi();
 });
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await api.reset(true);
   fx.toasts.length = 0;
   resetPhoneLoginStore();

@@ -67,6 +67,9 @@ describe('errors never blank the app', () => {
   it('a tab page that throws keeps the tab bar, and is built anew on return', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
+    // The mine tab's login reminder is off: under load it could come up as this test ends
+    // and be left over for the next one.
+    localStorage.setItem('CapacitorStorage.loginReminder', 'true');
     armFault('tab:1');
     render(<MainTabPage allowLoginPrompt={false} />);
     fireEvent.click(screen.getByTestId('tab-1'));

@@ -14,6 +14,7 @@ import {
   fetchCurrentWeekFasting,
 } from './current_week_fasting';
 import { clearPlanListCache, PLAN_LIST_FILE, readPlanListCache, writePlanListCache } from './plan_list_cache';
+import { clearStorage } from '../test/storage';
 
 const CHECKIN = '/' + FASTING_CHECKIN_PATH;
 const envelope = (data: string) => ({
@@ -28,7 +29,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await clearPlanListCache();
   await api.reset(true);
   expect(await UserManager.instance.deviceLogin()).toBe(true);

@@ -7,6 +7,7 @@ import { startLocalApi, type LocalApi } from '../test/local_api';
 import { GENERATE_PLAN_PATH, generateExclusivePlan, insideBmiText } from './plan_generation';
 import { ResearchModel } from './research_model';
 import { UserInsideResearchData, UserResearchData } from './user_research';
+import { clearStorage } from '../test/storage';
 
 const SIGNING_FIELDS = ['app_key', 'bundle_id', 'timestamp', 'version', 'sign'];
 
@@ -28,7 +29,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await api.reset(true);
   expect(await UserManager.instance.deviceLogin()).toBe(true);
   await api.reset(false);

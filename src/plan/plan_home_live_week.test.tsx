@@ -17,6 +17,7 @@ import { fastingInProgress } from '../fasting/fasting_in_progress';
 import { createPlanStartFlow } from './plan_start_flow';
 import { PlanHomePage } from './plan_home_page';
 import { startPlan } from './plan_requests';
+import { clearStorage } from '../test/storage';
 
 // The whole plan home (controller, week strip, day pager, day pages, fasting
 // cards, completion view) against the local API server. Only the clock is
@@ -87,7 +88,7 @@ const clock = (ms: number) => format(ms, 'HH:mm');
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(realNow());
-  localStorage.clear();
+  await clearStorage();
   // The notes before a start are not asked for in these tests.
   localStorage.setItem('CapacitorStorage.startReminder', 'true');
   await clearPlanListCache();

@@ -13,6 +13,7 @@ import {
   startPlan,
   WEEK_PLAN_PATH,
 } from './plan_requests';
+import { clearStorage } from '../test/storage';
 
 const SIGNING_FIELDS = ['app_key', 'bundle_id', 'timestamp', 'version', 'sign'];
 
@@ -26,7 +27,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await api.reset(true);
   expect(await UserManager.instance.deviceLogin()).toBe(true);
   userId = UserManager.instance.userId;

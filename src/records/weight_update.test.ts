@@ -4,6 +4,7 @@ import { UserManager } from '../user/user_manager';
 import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
 import { decimalText } from '../frame/number_format';
 import { splitWeight, updateWeight, UPDATE_WEIGHT_PATH } from './weight_update';
+import { clearStorage } from '../test/storage';
 
 describe('splitWeight', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('updateWeight', () => {
   });
   beforeEach(async () => {
     await api.reset(true);
-    localStorage.clear();
+    await clearStorage();
     await UserManager.instance.deviceLogin();
   });
   afterEach(() => {

@@ -3,6 +3,7 @@
 // state reset, as after an app restart) pointed at that server.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startLocalApi, type LocalApi } from '../test/local_api';
+import { clearStorage } from './storage';
 
 export interface UserTestApp {
   /** The file's local API server. */
@@ -28,7 +29,7 @@ export function setUpUserTestApp({ quietPluginWarnings = true } = {}): UserTestA
         if (!String(args[0]).includes('already registered')) warn(...args);
       });
     }
-    localStorage.clear();
+    await clearStorage();
     await api!.reset(true);
   });
   afterEach(() => {

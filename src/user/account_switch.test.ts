@@ -32,7 +32,8 @@ type App = Awaited<ReturnType<typeof freshApp>>;
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  // Let unawaited writes land before the next test clears the storage.
+  // Let unawaited requests land before the next test resets the server (the
+  // stores are waited for when the storage is cleared).
   await new Promise((r) => setTimeout(r, 200));
 });
 

@@ -3,6 +3,7 @@ import { eventually, startLocalApi, type LocalApi } from '../test/local_api';
 import { AppEventBus, UserInfoChangedEvent } from '../frame/event_bus';
 import { updateUserInfo } from './update_user_info';
 import { UserManager } from './user_manager';
+import { clearStorage } from '../test/storage';
 
 const UPDATE = '/api/v1/user/update-user-info.json';
 
@@ -11,7 +12,7 @@ beforeAll(async () => {
   api = await startLocalApi();
 });
 beforeEach(async () => {
-  localStorage.clear();
+  await clearStorage();
   await api.reset(true);
   await UserManager.instance.deviceLogin();
   await new Promise((r) => setTimeout(r, 30));
