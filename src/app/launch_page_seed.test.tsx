@@ -10,6 +10,7 @@ import { LaunchController, LaunchEvent } from './launch_controller';
 import { LaunchPage } from './launch_page';
 import { mainTabPage } from './main_tabs_loader';
 import { UserResearchData } from '../onboarding/user_research';
+import { NicknameGenerator } from '../onboarding/nickname';
 
 beforeEach(() => {
   localStorage.clear();
@@ -42,6 +43,9 @@ describe('the first launch page of the process', () => {
 
     // After a logout the flags may have changed since the splash: a later page reads them.
     localStorage.removeItem('CapacitorStorage.fzn_finished_privacy');
+    // No server here: the questionnaire's random nickname comes at once (under load its
+    // request and retries answered after the test's window was gone).
+    vi.spyOn(NicknameGenerator.prototype, 'randomNickname').mockResolvedValue('');
     render(
       <StrictMode>
         <LaunchPage />
