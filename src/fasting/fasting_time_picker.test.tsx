@@ -131,13 +131,17 @@ describe('FastingTimePicker', () => {
   function shown(id: string): string {
     return wheel(id).querySelector('[data-rel="0"]')?.textContent ?? '';
   }
-  function turn(id: string, rows: number): void {
+  /** The next frame: wheels take their opening rows in it, and ignore scrolling before it. */
+  const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  /** Turns a wheel by whole rows, then lets a frame pass (a wheel made anew places itself in it). */
+  async function turn(id: string, rows: number): Promise<void> {
     const w = wheel(id);
     const extent = parseFloat(w.querySelector<HTMLElement>('[data-rel="0"]')!.style.height);
     act(() => {
       w.scrollTop = w.scrollTop + rows * extent;
       fireEvent.scroll(w);
     });
+    await frame();
   }
 
   it.each([
@@ -153,7 +157,7 @@ describe('FastingTimePicker', () => {
     expect((onPick.mock.calls[0][0] as Date).getTime()).toBe(expected);
   });
 
-  it('a day change keeps the lower positions, clamped to a shorter list', () => {
+  it('a day change keeps the lower positions, clamped to a shorter list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(local(2026, 3, 15, 2, 30));
     const onPick = vi.fn();
@@ -165,12 +169,13 @@ describe('FastingTimePicker', () => {
         form="end"
       />,
     );
+    await frame();
     expect(shown('fasting-time-day')).toBe('03/14');
-    turn('fasting-time-hour', 10);
+    await turn('fasting-time-hour', 10);
     expect(shown('fasting-time-hour')).toBe('21');
-    turn('fasting-time-minute', 45);
+    await turn('fasting-time-minute', 45);
     expect(shown('fasting-time-minute')).toBe('45');
-    turn('fasting-time-day', 1);
+    await turn('fasting-time-day', 1);
     expect(shown('fasting-time-day')).toBe('今天');
     expect(shown('fasting-time-hour')).toBe('02');
     expect(shown('fasting-time-minute')).toBe('30');

@@ -45,6 +45,15 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * Runs `fn` in a task of its own behind the tasks already waiting, not held
+ * back by taps: a tap's answer that builds a page then is not laid out in the
+ * tap's own task, which the browser ends with a layout of its own.
+ */
+export function runInNextTask(fn: () => void): void {
+  postTask(fn);
+}
+
 // A message port rather than a timer: no clamping of nested timeouts, and it is not held by fake timers.
 function postTask(fn: () => void): void {
   if (typeof MessageChannel !== 'function') {

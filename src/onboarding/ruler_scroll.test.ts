@@ -5,13 +5,20 @@ import { ResearchModel } from './research_model';
 import type { RulerScrollController, RulerScrollNotification } from './ruler_scroll';
 import { UserResearchData } from './user_research';
 
-/** A ruler list's element: it scrolls along one axis within its content and reports each move. */
-function list(axis: 'x' | 'y', extent: number, viewport: number): HTMLDivElement {
+/**
+ * A ruler list's element: it scrolls along one axis within its content and reports each move.
+ * Each read of its position or size (a layout in a browser) is noted in `reads`.
+ */
+function list(axis: 'x' | 'y', extent: number, viewport: number, reads: string[] = []): HTMLDivElement {
   const el = document.createElement('div');
   let offset = 0;
   const position = axis === 'x' ? 'scrollLeft' : 'scrollTop';
+  const read = <T>(key: string, value: T) => {
+    reads.push(key);
+    return value;
+  };
   Object.defineProperty(el, position, {
-    get: () => offset,
+    get: () => read(position, offset),
     set: (v: number) => {
       const next = Math.min(extent - viewport, Math.max(0, v));
       if (next === offset) return;
@@ -19,8 +26,12 @@ function list(axis: 'x' | 'y', extent: number, viewport: number): HTMLDivElement
       queueMicrotask(() => el.dispatchEvent(new Event('scroll')));
     },
   });
-  Object.defineProperty(el, axis === 'x' ? 'scrollWidth' : 'scrollHeight', { get: () => extent });
-  Object.defineProperty(el, axis === 'x' ? 'clientWidth' : 'clientHeight', { get: () => viewport });
+  Object.defineProperty(el, axis === 'x' ? 'scrollWidth' : 'scrollHeight', {
+    get: () => read('extent', extent),
+  });
+  Object.defineProperty(el, axis === 'x' ? 'clientWidth' : 'clientHeight', {
+    get: () => read('viewport', viewport),
+  });
   document.body.append(el);
   return el;
 }
@@ -149,5 +160,20 @@ describe('a ruler list bound again', () => {
     scroll.jumpTo(480);
     await vi.advanceTimersByTimeAsync(0);
     expect(value()).toBe(70);
+  });
+});
+
+describe('binding a ruler list', () => {
+  // A read of the list's position lays out the page it is on: in the task that builds the page
+  // that would come on top of the build, so binding and the start animation wait for the frame.
+  it.each(rulers)('$name: reads no position until the frame, then opens at its value', async (r) => {
+    const { scroll, send } = r.make(answers());
+    const reads: string[] = [];
+    const el = list(r.axis, r.extent, r.viewport, reads);
+    scroll.attach(el, r.axis, send);
+    expect(reads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(r.axis === 'x' ? el.scrollLeft : el.scrollTop).toBeCloseTo(r.start, 0);
   });
 });

@@ -73,9 +73,12 @@ export class RulerScrollController {
   /** The move the running animation makes. */
   private target: { offset: number; duration: number } | null = null;
   private lastReported = Number.NaN;
+  /** The frame that puts a newly bound list where the last one was left. */
+  private restoreFrame = 0;
 
   get offset(): number {
-    if (!this.element) return this.storedOffset;
+    // Until the restore has run, the list is where it was left, not where its element starts.
+    if (!this.element || this.restoreFrame) return this.storedOffset;
     return this.axis === 'x' ? this.element.scrollLeft : this.element.scrollTop;
   }
 
@@ -133,13 +136,20 @@ export class RulerScrollController {
       element.removeEventListener('scrollend', scrollEnd);
     };
     this.unbind = unbind;
+    // Nothing here reads the list's layout: it is bound as its page is built, and a read would
+    // lay the new page out in the task that builds it. Positions are read and set in the frame.
     if (this.pending) {
       const { offset, duration } = this.pending;
       this.pending = null;
       void this.animateTo(offset, duration);
-    } else if (this.offset !== this.storedOffset) {
+    } else if (this.storedOffset !== 0) {
       // A new element of the same list starts where the last one was left.
-      this.setOffset(Math.min(this.maxOffset, Math.max(0, this.storedOffset)));
+      this.restoreFrame = requestAnimationFrame(() => {
+        this.restoreFrame = 0;
+        if (this.element !== element) return;
+        const want = Math.min(this.maxOffset, Math.max(0, this.storedOffset));
+        if (this.offset !== want) this.setOffset(want);
+      });
     }
     return () => {
       if (this.element === element) this.detach();
@@ -165,6 +175,7 @@ export class RulerScrollController {
     this.userMoving = false;
     this.unbind?.();
     this.unbind = null;
+    this.cancelRestore();
     this.cancelAnimation();
     this.clearIdle();
     this.element = null;
@@ -181,29 +192,42 @@ export class RulerScrollController {
       return Promise.resolve();
     }
     this.cancelAnimation();
-    const target = Math.min(this.maxOffset, Math.max(0, offset));
-    const from = this.offset;
-    if (duration <= 0 || from === target) {
-      this.setOffset(target);
+    if (duration <= 0) {
+      this.cancelRestore();
+      this.setOffset(Math.min(this.maxOffset, Math.max(0, offset)));
       return Promise.resolve();
     }
     this.animating = true;
     this.target = { offset, duration };
     return new Promise((resolve) => {
       let start = -1;
+      let from = 0;
+      let target = 0;
+      const done = () => {
+        this.animating = false;
+        this.target = null;
+        this.frame = 0;
+        resolve();
+      };
       const step = (now: number) => {
         if (!this.animating || this.element !== el) {
           resolve();
           return;
         }
-        if (start < 0) start = now;
+        if (start < 0) {
+          // Where the list is and how far it reaches are read in the first frame, once laid out.
+          from = this.offset;
+          target = Math.min(this.maxOffset, Math.max(0, offset));
+          if (from === target) {
+            done();
+            return;
+          }
+          start = now;
+        }
         const t = (now - start) / duration;
         this.setOffset(from + (target - from) * decelerate(t));
         if (t >= 1) {
-          this.animating = false;
-          this.target = null;
-          this.frame = 0;
-          resolve();
+          done();
           return;
         }
         this.frame = requestAnimationFrame(step);
@@ -214,6 +238,7 @@ export class RulerScrollController {
 
   /** Jumps the list to `offset` at once. */
   jumpTo(offset: number): void {
+    this.cancelRestore();
     this.cancelAnimation();
     this.setOffset(Math.min(this.maxOffset, Math.max(0, offset)));
   }
@@ -226,6 +251,11 @@ export class RulerScrollController {
     }
     if (this.axis === 'x') el.scrollLeft = offset;
     else el.scrollTop = offset;
+  }
+
+  private cancelRestore(): void {
+    if (this.restoreFrame) cancelAnimationFrame(this.restoreFrame);
+    this.restoreFrame = 0;
   }
 
   private cancelAnimation(): void {

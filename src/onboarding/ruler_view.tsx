@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
+import { runAfterNextPaint } from '../frame/idle';
 import { useScale } from '../frame/scale';
 import { RulerDirection, RulerPainter } from './body_data';
 import type { RulerScrollController, RulerScrollNotification } from './ruler_scroll';
@@ -26,9 +27,27 @@ export function RulerCanvas({
   testId?: string;
 }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
+  const painted = useRef(false);
   const { direction, maxValue, minValue, showBand, bandStart, bandEnd } = painter;
   useLayoutEffect(() => {
-    if (ref.current) painter.paint(ref.current, width, height, RULER_MARGIN);
+    const canvas = ref.current;
+    if (!canvas) return;
+    if (painted.current) {
+      painter.paint(canvas, width, height, RULER_MARGIN);
+      return;
+    }
+    // The first drawing waits until the page's first frame is painted: a ruler's page comes in
+    // from off screen, and the task that builds it and the frame that lays it out have enough
+    // to do. Later ones (the band as the target moves) are drawn at once.
+    let live = true;
+    runAfterNextPaint(() => {
+      if (!live) return;
+      painted.current = true;
+      painter.paint(canvas, width, height, RULER_MARGIN);
+    });
+    return () => {
+      live = false;
+    };
     // The painter is made anew at every render; repaint only when what it draws changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [direction, maxValue, minValue, showBand, bandStart, bandEnd, width, height]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The Lottie player keeps timers past the test; its animations are not under test here.
@@ -40,6 +40,20 @@ describe('UserResearchPage', () => {
     fireEvent.click(screen.getByTestId('research-back'));
     await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(host).toHaveAttribute('data-page', '0');
+  });
+
+  it('builds the next page in the task after the tap, which then slides in beside the last', async () => {
+    useList([picker(201), picker(202)]);
+    render(<UserResearchPage inside={1} onFinish={() => {}} />);
+    const track = screen.getByTestId('research-track');
+    fireEvent.click(screen.getByTestId('research-next'));
+    // The tap's own task ends with the browser's layout of what it changed: it changes nothing.
+    expect(track.childElementCount).toBe(1);
+    expect(screen.getByTestId('user-research-page')).toHaveAttribute('data-page', '0');
+    await waitFor(() => expect(track.childElementCount).toBe(2));
+    expect(screen.getByTestId('user-research-page')).toHaveAttribute('data-page', '1');
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(track.childElementCount).toBe(1);
   });
 
   it('a single-choice page has no bottom button and moves on by itself', async () => {

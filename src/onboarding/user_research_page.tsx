@@ -3,6 +3,7 @@
 // `ResearchTopBar`, the buttons below come from `buildResearchButtons`.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fireAndForget, reportUncaught } from '../frame/errors';
+import { runInNextTask } from '../frame/idle';
 import { LoginStatusChangedEvent, useBusEvent } from '../frame/event_bus';
 import { appNav, page, useBackHandler } from '../frame/navigator';
 import { useController, useControllerState, useOnce } from '../frame/page_controller';
@@ -121,15 +122,26 @@ export function UserResearchPage({
       const current = latest.current.view;
       moving.current = true;
       const key = ++keys.current;
-      setView({ index: target, key, from: { index: current.index, key: current.key }, duration: durationMs });
       latest.current.view = { index: target, key, from: null, duration: 0 };
-      controller.add(UserResearchPageEvent.onPageChange(target));
-      if (moveTimer.current !== null) clearTimeout(moveTimer.current);
-      moveTimer.current = setTimeout(() => {
-        moveTimer.current = null;
-        moving.current = false;
-        setView((v) => (v.key === key ? { ...v, from: null } : v));
-      }, durationMs);
+      // The new page is built in the task after the tap's: the browser lays out what the tap's
+      // task changed before that task ends, and the new page starts off screen, so its layout
+      // can wait for the frame.
+      runInNextTask(() => {
+        if (controller.isClosed || keys.current !== key) return;
+        setView({
+          index: target,
+          key,
+          from: { index: current.index, key: current.key },
+          duration: durationMs,
+        });
+        controller.add(UserResearchPageEvent.onPageChange(target));
+        if (moveTimer.current !== null) clearTimeout(moveTimer.current);
+        moveTimer.current = setTimeout(() => {
+          moveTimer.current = null;
+          moving.current = false;
+          setView((v) => (v.key === key ? { ...v, from: null } : v));
+        }, durationMs);
+      });
     };
     const h: ResearchHost & { previousResearchPage(): void; moveTo: typeof moveTo } = {
       inside,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectionClick } from '../../platform/haptics';
 import { allClosed, opened, renderDialogHost, resetDialogs } from '../../test/dialog_harness';
@@ -7,7 +7,7 @@ import { showAppDialog } from '../dialogs/show_app_dialog';
 import { decimalText } from '../../frame/number_format';
 import { genderItems } from './gender_picker_sheet';
 import { graphemes, limitName } from './update_name_dialog';
-import { wrapIndex } from './wheel';
+import { Wheel, wrapIndex } from './wheel';
 
 vi.mock('../../platform/haptics', () => ({ selectionClick: vi.fn() }));
 
@@ -359,5 +359,32 @@ describe('the name dialog', () => {
 
   it('counts graphemes, not UTF-16 units', () => {
     expect(graphemes('a👍🏽中')).toEqual(['a', '👍🏽', '中']);
+  });
+});
+
+describe('a wheel as it is built', () => {
+  // Setting a column's offset lays out its page; in the task that builds the page (a tap's) that
+  // would come on top of the build, so the opening row is set in the frame.
+  it('sets its opening row in the frame, not while it is built', async () => {
+    const set = vi.spyOn(Element.prototype, 'scrollTop', 'set');
+    try {
+      render(
+        <Wheel
+          rowCount={10}
+          initialRow={4}
+          itemExtent={40}
+          height={200}
+          width={100}
+          renderRow={(r) => String(r)}
+          testId="built-wheel"
+        />,
+      );
+      expect(set).not.toHaveBeenCalled();
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      expect(set).toHaveBeenCalledWith(160);
+      expect(rowText(wheel('built-wheel'))).toBe('4');
+    } finally {
+      set.mockRestore();
+    }
   });
 });

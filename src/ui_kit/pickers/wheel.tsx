@@ -129,14 +129,23 @@ export function Wheel({
         setPosition(firstVirtual);
       }
     };
-    place();
-    if (ready.current || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
+    // Placed in the frame, before it paints: setting the offset lays the page out, which in the
+    // task that builds the page (a tap's) would come on top of that task's own work.
+    let observer: ResizeObserver | null = null;
+    const frame = requestAnimationFrame(() => {
       place();
-      if (ready.current) observer.disconnect();
+      if (ready.current || typeof ResizeObserver === 'undefined') return;
+      const watch = new ResizeObserver(() => {
+        place();
+        if (ready.current) watch.disconnect();
+      });
+      watch.observe(el);
+      observer = watch;
     });
-    observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
     // Opening row only: later renders never move the wheel.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
