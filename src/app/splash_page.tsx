@@ -5,11 +5,17 @@ import { LaunchController, LaunchEvent } from './launch_controller';
 import { mainTabPage } from './main_tabs_loader';
 import { appNav, page } from '../frame/navigator';
 import { useController, useOnce } from '../frame/page_controller';
+import { runWhenIdle } from '../frame/idle';
+import { PageRoute, RouteContext } from '../frame/route_observer';
+import { warmUpRender } from '../frame/warm_up';
 
 /** How long the splash stays before the launch page replaces it. */
 export const splashMs = 2500;
 
 const loadLaunchPage = () => import('./launch_page');
+
+/** The unseen render of the launch page starts only while this much of the splash is left. */
+const warmUpRoomMs = 600;
 
 /**
  * Characters of the first screens after the splash (the main tabs, the consent
@@ -53,6 +59,8 @@ function shownForMs(adopted: boolean): number {
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
 
+const pageNow = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
 /**
  * The first page: two images on white; 2.5 s after the splash first showed
  * the launch page replaces it, once. It takes over the splash that index.html
@@ -73,15 +81,39 @@ export function SplashPage() {
     controller.add(LaunchEvent.getPrivacyState());
   });
   const replaced = useRef(false);
+  // When the splash first showed, on the page's clock.
+  const [shownAt] = useState(() => pageNow() - shownForMs(adopted));
+  const dropWarmUp = useRef<(() => void) | null>(null);
 
-  // The flags tell which page follows: fetch the main tabs early when they will show.
-  useEffect(
-    () =>
-      controller.subscribe((state) => {
-        if (state.agreePrivacy === 1 && state.finishedSurvey) fireAndForget(mainTabPage.preload);
-      }),
-    [controller],
-  );
+  // The flags tell which page follows: fetch the main tabs early when they will show, and once
+  // they are in, render the launch page with them once unseen in an idle moment, so that its
+  // real first render at the end of the splash runs warm code.
+  useEffect(() => {
+    let live = true;
+    let cancelIdle: (() => void) | null = null;
+    const unsubscribe = controller.subscribe((state) => {
+      if (state.agreePrivacy !== 1 || !state.finishedSurvey) return;
+      fireAndForget(async () => {
+        const [{ LaunchPage }] = await Promise.all([loadLaunchPage(), mainTabPage.preload()]);
+        if (!live || replaced.current || dropWarmUp.current || cancelIdle) return;
+        cancelIdle = runWhenIdle(() => {
+          if (!live || replaced.current || pageNow() - shownAt > splashMs - warmUpRoomMs) return;
+          dropWarmUp.current = warmUpRender(
+            <RouteContext.Provider value={new PageRoute('LaunchPage')}>
+              <LaunchPage />
+            </RouteContext.Provider>,
+          );
+        }, 1000);
+      });
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+      cancelIdle?.();
+      dropWarmUp.current?.();
+      dropWarmUp.current = null;
+    };
+  }, [controller, shownAt]);
 
   useEffect(() => {
     // Fetch the launch page while the splash shows.
@@ -90,6 +122,7 @@ export function SplashPage() {
       () => {
         if (replaced.current) return;
         replaced.current = true;
+        dropWarmUp.current?.();
         fireAndForget(async () => {
           const { LaunchPage } = await loadLaunchPage();
           await appNav.replace(page('LaunchPage', () => <LaunchPage />));
