@@ -30,7 +30,20 @@ const run = (
     );
   });
 
+/**
+ * The next refresh of the held user. A test that makes one waits for it: a refresh still on its
+ * way when the next test has logged in anew would put this test's user over the next one's.
+ */
+const nextRefresh = () =>
+  new Promise<void>((resolve) => {
+    const stop = AppEventBus.instance.on(UserInfoChangedEvent, () => {
+      stop();
+      resolve();
+    });
+  });
+
 it('with only sex sends sex and the signing fields, with both identity headers', async () => {
+  const refreshed = nextRefresh();
   expect(await run(undefined, undefined, undefined, '1', undefined)).toBe('ok');
   const [sent] = await api.requests(UPDATE);
   expect(
@@ -41,16 +54,27 @@ it('with only sex sends sex and the signing fields, with both identity headers',
   expect(sent.headers.token).toBe(UserManager.instance.token);
   expect(sent.headers.userid).toBe(String(UserManager.instance.userId));
   expect(sent.signed).toBe(true);
+  await refreshed;
 });
 
 it('sends an empty nickname as an empty text, and succeeds before the refreshed user arrives', async () => {
+  // Each refresh is noted with the weight it brought.
   const order: string[] = [];
-  AppEventBus.instance.on(UserInfoChangedEvent, () => order.push('refreshed'));
-  await run('', '170', '65.0', '0', '30').then(() => order.push('success'));
-  const [sent] = await api.requests(UPDATE);
-  expect(sent.body).toMatchObject({ nickname: '', height: '170', weight: '65.0', sex: '0', age: '30' });
-  await eventually(() => expect(order).toEqual(['success', 'refreshed']));
-  expect(UserManager.instance.weight).toBe('65.0');
+  const stop = AppEventBus.instance.on(UserInfoChangedEvent, () =>
+    order.push(`refreshed ${UserManager.instance.weight}`),
+  );
+  try {
+    const outcome = await run('', '170', '65.0', '0', '30');
+    order.push('success');
+    expect(outcome).toBe('ok');
+    const [sent] = await api.requests(UPDATE);
+    expect(sent.body).toMatchObject({ nickname: '', height: '170', weight: '65.0', sex: '0', age: '30' });
+    await eventually(() => expect(order).toContain('refreshed 65.0'));
+    expect(order.indexOf('success')).toBeLessThan(order.indexOf('refreshed 65.0'));
+    expect(UserManager.instance.weight).toBe('65.0');
+  } finally {
+    stop();
+  }
 });
 
 it('hands a failure to onError and changes nothing', async () => {
