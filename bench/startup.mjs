@@ -223,9 +223,11 @@ async function tabOpen(browser, base, tab, waitMs) {
         }
         const tappedAt = performance.now();
         const check = () => {
-          // A tab page built ahead is in the document but hidden until shown. Seen in a frame's
-          // callbacks, it is painted at the end of that frame: the next frame's callback comes after.
-          if (document.querySelector(content)?.checkVisibility()) {
+          // A tab page built ahead is in the document, laid out but transparent, until shown. Seen
+          // in a frame's callbacks, it is painted at the end of that frame: the next frame's
+          // callback comes after.
+          const seen = { opacityProperty: true, visibilityProperty: true };
+          if (document.querySelector(content)?.checkVisibility(seen)) {
             requestAnimationFrame(() => resolve(performance.now() - tappedAt));
             return;
           }

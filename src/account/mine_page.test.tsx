@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FastingStatisticsModel } from '../records/records_models';
 
@@ -41,6 +42,7 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: fx.clipboard } }));
 vi.mock('../frame/toast', () => ({ showPlainToast: fx.toast, showToast: fx.toast }));
 
 const { MinePage, LOGIN_REMINDER_DELAY_MS } = await import('./mine_page');
+const { FirstShow, FirstShowContext } = await import('../ui_kit/keep_alive');
 const { EventTracker } = await import('../analytics/event_tracker');
 const { UserManager } = await import('../user/user_manager');
 const { UserInfoModel } = await import('../user/user_info_model');
@@ -188,6 +190,36 @@ describe('the login reminder', () => {
     vi.useRealTimers();
     await new Promise((r) => setTimeout(r, 20));
     expect(fx.showAppDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('built ahead, before the user sees it', () => {
+  it('asks nothing and prompts nothing until its first show, then starts once', async () => {
+    await writeLoginFlag(USER_LOGIN_KEY, false);
+    await writeLoginFlag(LOGIN_REMINDER_KEY, false);
+    const firstShow = new FirstShow();
+    render(
+      <StrictMode>
+        <FirstShowContext.Provider value={firstShow}>
+          <MinePage />
+        </FirstShowContext.Provider>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('mine-services')).toBeInTheDocument();
+    // A check-in meanwhile asks nothing either.
+    act(() => postFastingCheckinEvent());
+    await new Promise((r) => setTimeout(r, LOGIN_REMINDER_DELAY_MS + 100));
+    expect(fx.statistics).not.toHaveBeenCalled();
+    expect(fx.showAppDialog).not.toHaveBeenCalled();
+
+    act(() => firstShow.markShown());
+    await screen.findByText('41');
+    await waitFor(() => expect(fx.showAppDialog.mock.calls.map(([k]) => k)).toEqual(['loginReminder']));
+    expect(fx.statistics).toHaveBeenCalledTimes(1);
+    // Now it listens.
+    fx.statistics.mockResolvedValueOnce(new FastingStatisticsModel(42, 64800, 6, 29, 700000));
+    act(() => postFastingCheckinEvent());
+    await screen.findByText('42');
   });
 });
 

@@ -6,7 +6,7 @@ import { fetchFastingStatistics } from '../records/records_requests';
 import type { FastingStatisticsModel } from '../records/records_models';
 import { DialogShowViewType } from '../frame/dialog_types';
 import { showAppDialog } from '../ui_kit/dialogs/show_app_dialog';
-import { KeepAliveView } from '../ui_kit/keep_alive';
+import { KeepAliveView, useFirstShow } from '../ui_kit/keep_alive';
 import { UserManager } from '../user/user_manager';
 import { MineFastingCard, MineWeightCard } from './mine_cards';
 import { heldUserId, MineHeader } from './mine_header';
@@ -61,6 +61,7 @@ export function MinePage() {
   const started = useRef(false);
   const reminderTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const totalsOf = useRef<number | null>(null);
+  const firstShow = useFirstShow();
 
   useEffect(() => {
     mounted.current = true;
@@ -86,33 +87,38 @@ export function MinePage() {
       setState((st) => ({ ...st, fastingStatistics }));
     };
 
-    if (!started.current) {
-      started.current = true;
-      // The totals belong to the user they were loaded for: another user (a login) reloads them.
-      totalsOf.current = heldUserId();
-      fireAndForget(readLogin(true));
-      // The request once the tab's first frame is drawn: showing the tab does not wait for it.
-      runAfterNextPaint(() => {
-        if (mounted.current) fireAndForget(reloadStatistics());
+    // A tab built ahead starts once the user first sees it.
+    let stop = () => {};
+    const stopWaiting = firstShow.whenShown(() => {
+      if (!started.current) {
+        started.current = true;
+        // The totals belong to the user they were loaded for: another user (a login) reloads them.
+        totalsOf.current = heldUserId();
+        fireAndForget(readLogin(true));
+        // The request once the tab's first frame is drawn: showing the tab does not wait for it.
+        runAfterNextPaint(() => {
+          if (mounted.current) fireAndForget(reloadStatistics());
+        });
+      }
+      stop = AppEventBus.instance.listen((event) => {
+        if (!mounted.current) return;
+        if (event instanceof UserInfoChangedEvent) {
+          fireAndForget(readLogin(false));
+          if (heldUserId() !== totalsOf.current) {
+            totalsOf.current = heldUserId();
+            fireAndForget(reloadStatistics());
+          }
+        } else if (event instanceof FastingCheckinEvent) fireAndForget(reloadStatistics());
       });
-    }
-    const stop = AppEventBus.instance.listen((event) => {
-      if (!mounted.current) return;
-      if (event instanceof UserInfoChangedEvent) {
-        fireAndForget(readLogin(false));
-        if (heldUserId() !== totalsOf.current) {
-          totalsOf.current = heldUserId();
-          fireAndForget(reloadStatistics());
-        }
-      } else if (event instanceof FastingCheckinEvent) fireAndForget(reloadStatistics());
     });
     return () => {
       mounted.current = false;
       if (reminderTimer.current !== undefined) clearTimeout(reminderTimer.current);
       reminderTimer.current = undefined;
+      stopWaiting();
       stop();
     };
-  }, []);
+  }, [firstShow]);
 
   return (
     <KeepAliveView>

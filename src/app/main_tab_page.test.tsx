@@ -3,7 +3,7 @@ import { StrictMode, useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainTabPage } from './main_tab_page';
 import { EventTracker } from '../analytics/event_tracker';
-import { KeepAliveView } from '../ui_kit/keep_alive';
+import { KeepAliveView, useFirstShow } from '../ui_kit/keep_alive';
 
 const recipeMounts = { count: 0 };
 
@@ -34,14 +34,20 @@ function LoadingThenKeptPage() {
 vi.mock('../recipes/recipe_page', () => ({ RecipePage: LoadingThenKeptPage }));
 const mineMounts = { count: 0 };
 
-// The mine tab's own requests have no server here; it counts its instances' starts.
+// The mine tab's own requests have no server here; it counts its instances' starts, which wait
+// until the page first shows.
 function CountedMinePage() {
   const counted = useRef(false);
-  useEffect(() => {
-    if (counted.current) return;
-    counted.current = true;
-    mineMounts.count++;
-  }, []);
+  const firstShow = useFirstShow();
+  useEffect(
+    () =>
+      firstShow.whenShown(() => {
+        if (counted.current) return;
+        counted.current = true;
+        mineMounts.count++;
+      }),
+    [firstShow],
+  );
   return (
     <KeepAliveView>
       <div data-testid="mine-page" />
@@ -111,13 +117,22 @@ describe('main tab page', () => {
     expect(recipeMounts.count).toBe(2);
   });
 
-  it('builds the mine tab page ahead once idle, hidden, and starts it only when first shown', async () => {
+  it('builds the mine tab page ahead once idle, laid out but unseen, and starts it only when first shown', async () => {
     vi.spyOn(EventTracker.instance, 'track').mockResolvedValue();
     recipeMounts.count = 0;
     mineMounts.count = 0;
-    render(<MainTabPage allowLoginPrompt={false} />);
-    // Built ahead: in the document but hidden, and its effects have not run.
+    render(
+      <StrictMode>
+        <MainTabPage allowLoginPrompt={false} />
+      </StrictMode>,
+    );
+    // Built ahead: in the document and laid out where it will show, so that a tap only reveals
+    // it, but unseen and out of reach, and it has not started.
     const mine = await screen.findByTestId('mine-page', undefined, { timeout: 5000 });
+    const slot = screen.getByTestId('tab-page-2');
+    expect(slot.hidden).toBe(false);
+    expect(slot.style.opacity).toBe('0');
+    expect(slot.style.zIndex).toBe('-1');
     expect(mine).not.toBeVisible();
     expect(mineMounts.count).toBe(0);
     // The recipes tab is not built before it is shown.
@@ -126,6 +141,7 @@ describe('main tab page', () => {
     fireEvent.click(screen.getByTestId('tab-2'));
     expect(screen.getByTestId('mine-page')).toBe(mine);
     expect(mine).toBeVisible();
+    expect(slot.style.opacity).toBe('');
     expect(mineMounts.count).toBe(1);
     // The plan home did not ask to be kept: it is dropped, and not built ahead again.
     expect(screen.queryByTestId('plan-home-page')).toBeNull();

@@ -1,17 +1,8 @@
-import {
-  Activity,
-  startTransition,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl as assetImageUrl } from '../frame/asset_urls';
 import { preloadDialogViews } from '../ui_kit/dialogs/dialog_view_registry';
 import { preloadToast } from '../frame/toast';
-import { KeepAliveContext } from '../ui_kit/keep_alive';
+import { FirstShow, FirstShowContext, KeepAliveContext } from '../ui_kit/keep_alive';
 import { GuardedBoundary } from '../frame/error_boundary';
 import { fireAndForget } from '../frame/errors';
 import { holdBackgroundWork, runAfterNextPaint, runWhenIdle } from '../frame/idle';
@@ -26,9 +17,9 @@ const recipePage = preloadable(() => import('../recipes/recipe_page').then((m) =
 const minePage = preloadable(() => import('../account/mine_page').then((m) => m.MinePage));
 const RecipePage = recipePage.Component;
 const MinePage = minePage.Component;
-// The tab page built ahead, hidden, once the first tab is idle: the mine tab,
-// whose first build is the longest. The recipes tab shows its load state until
-// its list comes, so it is only fetched ahead.
+// The tab page built ahead, laid out but unseen, once the first tab is idle: the
+// mine tab, whose first build and layout are the longest. The recipes tab shows
+// its load state until its list comes, so it is only fetched ahead.
 const aheadPages = [{ index: 2, page: minePage }] as const;
 // The tabs whose module comes on first use, by index.
 const loadedOnUse: ReadonlyArray<{ isLoaded: () => boolean; preload: () => Promise<unknown> } | null> = [
@@ -62,18 +53,24 @@ export interface MainTabPageProps {
   allowLoginPrompt: boolean;
 }
 
+// How a page built ahead waits: laid out where it will show, but transparent and beneath the
+// shown tab, so neither seen nor reached by a tap. Only the slot's own style changes as it shows,
+// so showing it restyles one element, not the page (as an inherited `visibility` would).
+const aheadStyle = { opacity: 0, zIndex: -1 } as const;
+
 /**
  * The main page: the plan home, recipes and "mine" tabs over the bottom tab
  * bar. Only the bar changes the tab. Once the first tab is idle the mine tab
- * page is built ahead, hidden: its effects (loads, events, prompts) wait
- * until the page first shows, so a tap only reveals it. A tab page that asked
+ * page is built ahead and laid out, unseen: what it must not do before the
+ * user sees it (loads, events, prompts) waits for its `FirstShow`, so a tap
+ * only reveals it. A tab page that asked
  * to be kept (`KeepAliveView`) keeps its state while another tab is shown; any
  * other is dropped when the user leaves it and built anew on return.
  */
 export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
-  // Pages shown at least once run their effects; one built ahead waits hidden until then.
+  // Pages shown at least once; one built ahead waits unseen until then.
   const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
   // A page is built ahead only once: after a drop it is built when the user returns.
   const everBuilt = useRef<boolean[]>([true, false, false]);
@@ -92,6 +89,7 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   const held = useRef<{ index: number; release: () => void } | null>(null);
   // One prompt flag for the page's life: rebuilding the plan home does not offer the login again.
   const [loginPrompt] = useState(() => ({ allow: allowLoginPrompt }));
+  const [firstShows] = useState(() => mainTabs.map((_, i) => new FirstShow(i === 0)));
   const keepers = useMemo(
     () =>
       mainTabs.map((_, i) => () => {
@@ -108,7 +106,8 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
     const buildAhead = (index: number) => {
       if (closed || everBuilt.current[index]) return;
       everBuilt.current[index] = true;
-      setBuilt((b) => b.map((v, i) => v || i === index));
+      // Built in slices, so that a tap in the meantime is not kept waiting.
+      startTransition(() => setBuilt((b) => b.map((v, i) => v || i === index)));
     };
     // The tabs' own modules (a few kilobytes) as soon as the first tab is drawn, so a tap made
     // while start-up work still runs does not wait for them.
@@ -133,6 +132,11 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
       cancelIdle();
     };
   }, []);
+
+  useEffect(() => {
+    // A page's waiting start-up runs once it has first shown.
+    shown.forEach((was, i) => was && firstShows[i].markShown());
+  }, [shown, firstShows]);
 
   useEffect(() => {
     // "tab_click" goes once the chosen tab has been drawn: building and sending it does not delay the tab.
@@ -222,33 +226,37 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
   return (
     <div className="main-tab-page" data-testid="main-tab-page" data-current-index={currentIndex}>
       <div className="main-tab-pages">
-        {pages.map((content, i) => (
-          <div
-            key={i}
-            className="main-tab-slot"
-            data-testid={`tab-page-${i}`}
-            hidden={i !== currentIndex}
-            aria-hidden={i !== currentIndex}
-          >
-            {built[i] && (
-              <KeepAliveContext.Provider value={keepers[i]}>
-                <GuardedBoundary
-                  key={generation[i]}
-                  // A failed tab is not kept: leaving it drops it, and it is built anew on return.
-                  onError={() => {
-                    kept.current[i] = false;
-                  }}
-                  fallback={(retry) => <PageFailureView onRetry={retry} />}
-                >
-                  {FaultProbe && <FaultProbe id={`tab:${i}`} />}
-                  <Activity mode={shown[i] || i === currentIndex ? 'visible' : 'hidden'}>
-                    <Suspense fallback={null}>{content}</Suspense>
-                  </Activity>
-                </GuardedBoundary>
-              </KeepAliveContext.Provider>
-            )}
-          </div>
-        ))}
+        {pages.map((content, i) => {
+          const ahead = built[i] && !shown[i] && i !== currentIndex;
+          return (
+            <div
+              key={i}
+              className="main-tab-slot"
+              data-testid={`tab-page-${i}`}
+              hidden={i !== currentIndex && !ahead}
+              style={ahead ? aheadStyle : undefined}
+              aria-hidden={i !== currentIndex}
+            >
+              {built[i] && (
+                <FirstShowContext.Provider value={firstShows[i]}>
+                  <KeepAliveContext.Provider value={keepers[i]}>
+                    <GuardedBoundary
+                      key={generation[i]}
+                      // A failed tab is not kept: leaving it drops it, and it is built anew on return.
+                      onError={() => {
+                        kept.current[i] = false;
+                      }}
+                      fallback={(retry) => <PageFailureView onRetry={retry} />}
+                    >
+                      {FaultProbe && <FaultProbe id={`tab:${i}`} />}
+                      <Suspense fallback={null}>{content}</Suspense>
+                    </GuardedBoundary>
+                  </KeepAliveContext.Provider>
+                </FirstShowContext.Provider>
+              )}
+            </div>
+          );
+        })}
       </div>
       <nav className="main-tab-bar" role="tablist">
         {mainTabs.map((tab, i) => {
