@@ -15,7 +15,8 @@
 // BENCH_API_PORT (default BENCH_PORT + 1), as it would talk to the operator's.
 //
 // BENCH_BASELINES=<name>=<dir>[,<name>=<dir>...] measures older builds side by
-// side in the same run (each run loads every build, one after the other); build
+// side in the same run (each run loads every build, one after the other, each run
+// starting with the next build); build
 // each against the same server with `VITE_API_BASE_URL=http://127.0.0.1:14196/
 // VITE_API_SECONDARY_BASE_URL=http://127.0.0.1:14196
 // VITE_ANALYTICS_ENDPOINT=http://127.0.0.1:14196/event vite build --base /b/<name>/
@@ -258,7 +259,9 @@ const browser = await launchBrowser();
 try {
   for (const b of builds) Object.assign(b, { base: `${origin}${b.prefix}`, runs: [] });
   for (let i = 0; i < runs; i++) {
-    for (const b of builds) {
+    // Each run starts with another build: the first build of a run measured some 40 ms slower on
+    // the main tabs than the same build measured later in the run.
+    for (const b of [...builds.slice(i % builds.length), ...builds.slice(0, i % builds.length)]) {
       const run = {
         ...(await attempt('first start', b, () => firstStart(browser, b.base))),
         ...(await attempt('later start', b, () => laterStart(browser, b.base))),
