@@ -62,6 +62,14 @@ async function walkQuestionnaire(page) {
   await waitForQuestionnaire(page);
   assert.equal((await questionnairePage(page)).index, 2);
   await page.getByTestId('research-back').click();
+  // The move starts in the task after the tap: wait for it, then for its end.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="user-research-page"][data-page]')?.getAttribute('data-page') ===
+      '1',
+    undefined,
+    { timeout: 5000 },
+  );
   await waitForQuestionnaire(page);
   assert.equal((await questionnairePage(page)).index, 1);
 
