@@ -108,12 +108,20 @@ const markScript = () => {
   document.addEventListener('load', watch, true);
 };
 
-async function phone(browser) {
+/**
+ * Runs `measure` on a new phone page with the CPU slowed down, and closes the page however it ends:
+ * a page left open after a failed measure goes on running the app and weighs on every later one.
+ */
+async function onPhone(browser, measure) {
   const { context, page } = await newPhone(browser);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(markScript);
-  return { context, page, cdp };
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(markScript);
+    return await measure({ page, cdp });
+  } finally {
+    await context.close();
+  }
 }
 
 async function marks(page, name) {
@@ -151,46 +159,44 @@ const laterStartFlags = () => {
   localStorage.setItem('CapacitorStorage.loginReminder', 'true');
 };
 
-async function firstStart(browser, base) {
-  const { context, page } = await phone(browser);
-  const loaded = collectLoads(page);
-  await page.goto(base);
-  const m = await marks(page, 'launchContentPaint');
-  await page.waitForTimeout(200);
-  const splashAt = m.origin + m.splashPaint;
-  const beforeSplash = loaded.filter((r) => r.at <= splashAt);
-  const beforeLaunch = loaded.filter((r) => r.at <= m.origin + m.launchContentPaint);
-  await context.close();
-  return {
-    splashPaint: m.splashPaint,
-    launchAfterSplash: m.launchContentPaint - m.firstPaint - splashMs,
-    launchAfterInsert: m.launchContentPaint - m.splashInserted - splashMs,
-    jsSplash: sum(beforeSplash, 'script'),
-    cssSplash: sum(beforeSplash, 'stylesheet'),
-    jsLaunch: sum(beforeLaunch, 'script'),
-    cssLaunch: sum(beforeLaunch, 'stylesheet'),
-    allLaunch: sum(beforeLaunch),
-  };
-}
+const firstStart = (browser, base) =>
+  onPhone(browser, async ({ page }) => {
+    const loaded = collectLoads(page);
+    await page.goto(base);
+    const m = await marks(page, 'launchContentPaint');
+    await page.waitForTimeout(200);
+    const splashAt = m.origin + m.splashPaint;
+    const beforeSplash = loaded.filter((r) => r.at <= splashAt);
+    const beforeLaunch = loaded.filter((r) => r.at <= m.origin + m.launchContentPaint);
+    return {
+      splashPaint: m.splashPaint,
+      launchAfterSplash: m.launchContentPaint - m.firstPaint - splashMs,
+      launchAfterInsert: m.launchContentPaint - m.splashInserted - splashMs,
+      jsSplash: sum(beforeSplash, 'script'),
+      cssSplash: sum(beforeSplash, 'stylesheet'),
+      jsLaunch: sum(beforeLaunch, 'script'),
+      cssLaunch: sum(beforeLaunch, 'stylesheet'),
+      allLaunch: sum(beforeLaunch),
+    };
+  });
 
-async function laterStart(browser, base) {
-  const { context, page, cdp } = await phone(browser);
-  const loaded = collectLoads(page);
-  await page.addInitScript(laterStartFlags);
-  await page.goto(base);
-  const m = await marks(page, 'mainTabsPaint');
-  const beforeTabs = sum(loaded.filter((r) => r.at <= m.origin + m.mainTabsPaint));
-  await page.waitForTimeout(2500); // the other tabs are fetched once the tabs are idle
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await context.close();
-  return {
-    heap: usedSize,
-    tabsAfterSplash: m.mainTabsPaint - m.firstPaint - splashMs,
-    tabsAfterInsert: m.mainTabsPaint - m.splashInserted - splashMs,
-    beforeTabs,
-  };
-}
+const laterStart = (browser, base) =>
+  onPhone(browser, async ({ page, cdp }) => {
+    const loaded = collectLoads(page);
+    await page.addInitScript(laterStartFlags);
+    await page.goto(base);
+    const m = await marks(page, 'mainTabsPaint');
+    const beforeTabs = sum(loaded.filter((r) => r.at <= m.origin + m.mainTabsPaint));
+    await page.waitForTimeout(2500); // the other tabs are fetched once the tabs are idle
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return {
+      heap: usedSize,
+      tabsAfterSplash: m.mainTabsPaint - m.firstPaint - splashMs,
+      tabsAfterInsert: m.mainTabsPaint - m.splashInserted - splashMs,
+      beforeTabs,
+    };
+  });
 
 // A tab and what shows that its content is there.
 const tabs = {
@@ -199,58 +205,68 @@ const tabs = {
 };
 
 /** Milliseconds from a tap on the tab to the first frame of its content, `waitMs` after the tabs show. */
-async function tabOpen(browser, base, tab, waitMs) {
-  const { context, page } = await phone(browser);
-  const chunks = [];
-  page.on('response', async (response) => {
-    if (!tab.chunk.test(response.url())) return;
-    try {
-      chunks.push(gzipSync(await response.body(), { level: 9 }).length);
-    } catch {
-      /* a response without a body */
-    }
-  });
-  await page.addInitScript(laterStartFlags);
-  await page.goto(base);
-  await marks(page, 'mainTabsPaint');
-  if (waitMs > 0) await page.waitForTimeout(waitMs);
-  const elapsed = await page.evaluate(
-    ({ index, content }) =>
-      new Promise((resolve, reject) => {
-        const button = document.querySelector(`[data-testid="tab-${index}"]`);
-        if (!button) {
-          reject(new Error('no tab button'));
-          return;
-        }
-        const tappedAt = performance.now();
-        const check = () => {
-          // A tab page built ahead is in the document, laid out but transparent, until shown. Seen
-          // in a frame's callbacks, it is painted at the end of that frame: the next frame's
-          // callback comes after.
-          const seen = { opacityProperty: true, visibilityProperty: true };
-          if (document.querySelector(content)?.checkVisibility(seen)) {
-            requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+const tabOpen = (browser, base, tab, waitMs) =>
+  onPhone(browser, async ({ page }) => {
+    const chunks = [];
+    page.on('response', async (response) => {
+      if (!tab.chunk.test(response.url())) return;
+      try {
+        chunks.push(gzipSync(await response.body(), { level: 9 }).length);
+      } catch {
+        /* a response without a body */
+      }
+    });
+    await page.addInitScript(laterStartFlags);
+    await page.goto(base);
+    await marks(page, 'mainTabsPaint');
+    if (waitMs > 0) await page.waitForTimeout(waitMs);
+    const elapsed = await page.evaluate(
+      ({ index, content }) =>
+        new Promise((resolve, reject) => {
+          const button = document.querySelector(`[data-testid="tab-${index}"]`);
+          if (!button) {
+            reject(new Error('no tab button'));
             return;
           }
-          if (performance.now() - tappedAt > 10000) reject(new Error('the tab did not show its content'));
-          else requestAnimationFrame(check);
-        };
-        button.click();
-        requestAnimationFrame(check);
-      }),
-    { index: tab.index, content: tab.content },
-  );
-  await page.waitForTimeout(300);
-  await context.close();
-  return { afterTap: elapsed, chunk: chunks.reduce((a, b) => a + b, 0) };
-}
+          const tappedAt = performance.now();
+          const check = () => {
+            // A tab page built ahead is in the document, laid out but transparent, until shown. Seen
+            // in a frame's callbacks, it is painted at the end of that frame: the next frame's
+            // callback comes after.
+            const seen = { opacityProperty: true, visibilityProperty: true };
+            if (document.querySelector(content)?.checkVisibility(seen)) {
+              requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+              return;
+            }
+            if (performance.now() - tappedAt > 10000) reject(new Error('the tab did not show its content'));
+            else requestAnimationFrame(check);
+          };
+          button.click();
+          requestAnimationFrame(check);
+        }),
+      { index: tab.index, content: tab.content },
+    );
+    await page.waitForTimeout(300);
+    return { afterTap: elapsed, chunk: chunks.reduce((a, b) => a + b, 0) };
+  });
 
-/** `measure()`'s figures, or an empty object when the build cannot give them (they then show as "-"). */
+/**
+ * `measure()`'s figures, or an empty object when the build cannot give them (they then show as "-").
+ * A measure that failed twice on a build is a view the build does not have: it is not tried again.
+ */
 async function attempt(what, build, measure) {
+  build.failures ??= {};
+  if ((build.failures[what] ?? 0) >= 2) return {};
   try {
-    return await measure();
+    const figures = await measure();
+    build.failures[what] = 0;
+    return figures;
   } catch (error) {
-    console.error(`${build.name}: ${what}: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    build.failures[what] = (build.failures[what] ?? 0) + 1;
+    const again = build.failures[what] >= 2 ? ' (not tried again)' : '';
+    console.error(
+      `${build.name}: ${what}: ${error instanceof Error ? error.message.split('\n')[0] : error}${again}`,
+    );
     return {};
   }
 }
