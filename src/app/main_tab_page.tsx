@@ -235,6 +235,8 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
               data-testid={`tab-page-${i}`}
               hidden={i !== currentIndex && !ahead}
               style={ahead ? aheadStyle : undefined}
+              // Beneath the shown tab it takes no focus, tap or screen reader.
+              inert={ahead}
               aria-hidden={i !== currentIndex}
             >
               {built[i] && (

@@ -127,7 +127,7 @@ describe('recipe detail page', () => {
     expect(fetchRecipeDetail).toHaveBeenCalledWith('r1');
     expect(screen.getByTestId('recipe-summary')).toHaveTextContent('2-3kg预计减重3减重周期');
     const first = screen.getByTestId('recipe-day-page-0');
-    expect(within(first).getAllByTestId('recipe-meal-card')).toHaveLength(4);
+    await waitFor(() => expect(within(first).getAllByTestId('recipe-meal-card')).toHaveLength(4));
     expect(
       within(first)
         .getAllByTestId('nutrient-share')
@@ -216,6 +216,11 @@ describe('recipe detail day pages', () => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   });
 
+  /** Outside `act`, lets a task at a time run until the first day's page has been built. */
+  async function untilFirstDayBuilt() {
+    for (let i = 0; i < 100 && meals(0) === 0; i++) await new Promise((r) => setTimeout(r, 0));
+  }
+
   it.each([
     // tab, built by the tap itself, built once the background render is done, meal cards per page then
     ['the next day', 1, [], [2], [1, 2, 3, 0]],
@@ -235,7 +240,7 @@ describe('recipe detail day pages', () => {
     },
   );
 
-  it('the detail arriving builds the first day in its own task and the second in the background', async () => {
+  it('the detail arriving builds the header and day tabs in its own task, then the first day and the second in the background', async () => {
     const model = fourDays();
     let answer: (m: RecipeListDetailModel) => void = () => {};
     fetchRecipeDetail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -247,6 +252,9 @@ describe('recipe detail day pages', () => {
     answer(model);
     // Only microtasks: the answer's own task, before React's background work.
     for (let i = 0; i < 50 && !screen.queryByTestId('recipe-day-tabs'); i++) await Promise.resolve();
+    expect(screen.getByTestId('recipe-detail-content')).toHaveTextContent('适合人群');
+    expect([0, 1, 2, 3].map(meals)).toEqual([0, 0, 0, 0]);
+    await untilFirstDayBuilt();
     expect([0, 1, 2, 3].map(meals)).toEqual([1, 0, 0, 0]);
     g.IS_REACT_ACT_ENVIRONMENT = true;
     await waitFor(() => expect([0, 1, 2, 3].map(meals)).toEqual([1, 2, 0, 0]));
@@ -271,7 +279,10 @@ describe('recipe detail day pages', () => {
       swiper?: { activeIndex: number; destroyed?: boolean; slideTo(i: number): void };
     };
     const el = screen.getByTestId('recipe-day-swiper') as SwiperEl;
-    // The task that builds the detail shows the first day in the swiper's markup, with no swiper yet.
+    // The first day follows the detail's own task and is drawn in the swiper's markup, with no
+    // swiper yet.
+    expect([0, 1, 2, 3].map(meals)).toEqual([0, 0, 0, 0]);
+    await untilFirstDayBuilt();
     expect([0, 1, 2, 3].map(meals)).toEqual([1, 0, 0, 0]);
     expect(el.querySelector('.swiper-wrapper > [data-testid="recipe-day-page-0"]')).not.toBeNull();
     expect(el.swiper).toBeUndefined();

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Swiper } from 'swiper';
@@ -7,6 +7,7 @@ import { useController, useControllerState, useOnce } from '../frame/page_contro
 import { appNav } from '../frame/navigator';
 import { useRoute } from '../frame/route_observer';
 import { useScale } from '../frame/scale';
+import { InlineIcon } from '../ui_kit/inline_icon';
 import { KeepAliveView } from '../ui_kit/keep_alive';
 import { FZNLoadState } from '../ui_kit/load_state';
 import { LoadStateView } from '../ui_kit/load_state_view';
@@ -125,7 +126,7 @@ export function RecipeDetailPage({ id, hideSummary, cover }: RecipeDetailPagePro
           onClick={back}
           style={{ color: barColor }}
         >
-          <IonIcon icon={chevronBack} />
+          <InlineIcon icon={chevronBack} />
         </button>
         <div className="recipe-detail-title" style={{ color: barColor, fontSize: s.sp(18) }}>
           {model?.recipe_name ?? ''}
@@ -160,22 +161,32 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
   const tabRow = useRef<HTMLDivElement>(null);
   const days = model.receips;
 
+  // The task the detail arrives in builds the header and the day tabs; the
+  // shown day's page follows in a background render, which yields to the
+  // browser as it goes, so that neither the build nor its layout is one long
+  // task. Below the header picture, it is drawn a frame or two later.
+  const dayBuilt = useDeferredValue(true, false);
+
   const settledDay = useRef<number | null>(null);
-  // The first frame draws the swiper's markup as it is, which shows the first
-  // day just as the swiper would; the swiper is made on it in the task after
-  // that frame, so its first measure (a layout of the whole page) does not
-  // lengthen the detail's first build.
-  const swiper = useSwiperAfterPaint(swiperEl, (el) => {
-    settledDay.current = shownDay.current;
-    const made = new Swiper(el, {
-      autoHeight: true,
-      lazyPreload: false,
-      initialSlide: shownDay.current,
-      on: { slideChange: (instance) => setDay(instance.activeIndex) },
-    });
-    setSwiperMade(true);
-    return made;
-  });
+  // Once the shown day is built, a frame draws the swiper's markup as it is,
+  // which shows that day just as the swiper would; the swiper is made on it in
+  // the task after that frame, so its first measure (a layout of the whole
+  // page) does not lengthen the build.
+  const swiper = useSwiperAfterPaint(
+    swiperEl,
+    (el) => {
+      settledDay.current = shownDay.current;
+      const made = new Swiper(el, {
+        autoHeight: true,
+        lazyPreload: false,
+        initialSlide: shownDay.current,
+        on: { slideChange: (instance) => setDay(instance.activeIndex) },
+      });
+      setSwiperMade(true);
+      return made;
+    },
+    dayBuilt,
+  );
 
   // The swiper takes the new day's height as it starts sliding there; the
   // height then changes at once rather than with the slide. A day built on
@@ -244,7 +255,7 @@ const RecipeDetailBody = memo(function RecipeDetailBody({ model, hideSummary, li
           {days.map((meals, i) => (
             <div key={i} className="swiper-slide" data-testid={`recipe-day-page-${i}`}>
               {/* Only the shown day and its neighbours are built; a swipe reaches a built page. */}
-              {(i === day || Math.abs(i - builtAround) <= 1) && (
+              {(i === day ? dayBuilt : builtAround >= 0 && Math.abs(i - builtAround) <= 1) && (
                 <DayPage meals={meals} precautions={model.precautions} />
               )}
             </div>

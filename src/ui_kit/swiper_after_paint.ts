@@ -12,11 +12,14 @@ import { runAfterNextPaint } from '../frame/idle';
  * Answers the live swiper, null before it is made and after unmount.
  *
  * Swiper moves the slides' elements about as it loops, so markup with a loop
- * must not be re-ordered by React once drawn.
+ * must not be re-ordered by React once drawn. While `ready` is false (the
+ * slides' content still to come in a later render) no swiper is made: it is
+ * made after the frame that draws the markup once `ready`.
  */
 export function useSwiperAfterPaint(
   el: RefObject<HTMLElement | null>,
   make: (el: HTMLElement) => Swiper,
+  ready = true,
 ): RefObject<Swiper | null> {
   const swiper = useRef<Swiper | null>(null);
   const makeRef = useRef(make);
@@ -25,7 +28,7 @@ export function useSwiperAfterPaint(
   });
   useEffect(() => {
     const host = el.current;
-    if (!host) return;
+    if (!host || !ready) return;
     let live = true;
     let made: Swiper | null = null;
     runAfterNextPaint(() => {
@@ -40,6 +43,6 @@ export function useSwiperAfterPaint(
         if (swiper.current === made) swiper.current = null;
       }
     };
-  }, [el]);
+  }, [el, ready]);
   return swiper;
 }
