@@ -133,7 +133,6 @@ describe('main tab page', () => {
     expect(slot.hidden).toBe(false);
     expect(slot.style.opacity).toBe('0');
     expect(slot.style.zIndex).toBe('-1');
-    expect(slot.hasAttribute('inert')).toBe(true);
     expect(mine).not.toBeVisible();
     expect(mineMounts.count).toBe(0);
     // The recipes tab is not built before it is shown.
@@ -143,7 +142,6 @@ describe('main tab page', () => {
     expect(screen.getByTestId('mine-page')).toBe(mine);
     expect(mine).toBeVisible();
     expect(slot.style.opacity).toBe('');
-    expect(slot.hasAttribute('inert')).toBe(false);
     expect(mineMounts.count).toBe(1);
     // The plan home did not ask to be kept: it is dropped, and not built ahead again.
     expect(screen.queryByTestId('plan-home-page')).toBeNull();
