@@ -255,7 +255,6 @@ const tabOpen = (browser, base, tab, waitMs) =>
  * A measure that failed twice on a build is a view the build does not have: it is not tried again.
  */
 async function attempt(what, build, measure) {
-  build.failures ??= {};
   if ((build.failures[what] ?? 0) >= 2) return {};
   try {
     const figures = await measure();
@@ -273,7 +272,7 @@ async function attempt(what, build, measure) {
 
 const browser = await launchBrowser();
 try {
-  for (const b of builds) Object.assign(b, { base: `${origin}${b.prefix}`, runs: [] });
+  for (const b of builds) Object.assign(b, { base: `${origin}${b.prefix}`, runs: [], failures: {} });
   for (let i = 0; i < runs; i++) {
     // Each run starts with another build: the first build of a run measured some 40 ms slower on
     // the main tabs than the same build measured later in the run.
