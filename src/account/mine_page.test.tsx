@@ -95,6 +95,23 @@ describe('mine tab header and cards', () => {
     expect(screen.queryByTestId('mine-login')).toBeNull();
   });
 
+  it('shows on its first frame exactly the pictures the main tabs fetch ahead for it', async () => {
+    const { minePictures } = await import('./mine_page_model');
+    const { assetUrl } = await import('../frame/asset_urls');
+    for (const loggedIn of [true, false]) {
+      await writeLoginFlag(USER_LOGIN_KEY, loggedIn);
+      const view = render(
+        <StrictMode>
+          <MinePage />
+        </StrictMode>,
+      );
+      const shownPictures = [...view.container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      expect(new Set(shownPictures)).toEqual(new Set(minePictures.map(assetUrl)));
+      expect(shownPictures).not.toContain('');
+      view.unmount();
+    }
+  });
+
   it('shows "ID:0" without a user and starts no login while building; "立即登录" while logged out', async () => {
     const manager = UserManager.instance;
     (manager as unknown as { clearUser(): void }).clearUser();

@@ -51,6 +51,17 @@ export const mineServices = [
   { name: '给个好评', icon: 'mine_good_review_icon.webp' },
 ] as const;
 
+/**
+ * Every picture of the tab's first frame: the main tabs fetch them ahead, so the tab is drawn
+ * without first taking each one's response.
+ */
+export const minePictures: readonly string[] = [
+  'default_avatar.webp',
+  'edit_user_info_icon.png',
+  'mine_edit_weight_icon.webp',
+  ...mineServices.map((s) => s.icon),
+];
+
 /** `mine_click` types of the tab's controls; the service rows send their index + 7. */
 export const MineClick = {
   nickname: '0',

@@ -180,6 +180,30 @@ describe('main tab page', () => {
     setSrc.mockRestore();
   });
 
+  it("fetches the mine tab's pictures once the first tab is drawn, before the idle loads", async () => {
+    const { minePictures } = await import('../account/mine_page_model');
+    const { assetUrl } = await import('../frame/asset_urls');
+    const urls: string[] = [];
+    const setSrc = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      url: string,
+    ) {
+      if (!this.isConnected) urls.push(url);
+    });
+    vi.resetModules();
+    const { MainTabPage: FreshMainTabPage } = await import('./main_tab_page');
+    render(
+      <StrictMode>
+        <FreshMainTabPage allowLoginPrompt={false} />
+      </StrictMode>,
+    );
+    expect(urls).toEqual([]);
+    await vi.waitFor(() => expect(urls).toEqual(minePictures.map(assetUrl)), { timeout: 250 });
+    // The tab bar's pictures wait for the idle moment.
+    expect(urls.some((url) => url.includes('tabBar_'))).toBe(false);
+    setSrc.mockRestore();
+  });
+
   it('shows the selected image only on the selected tab', () => {
     render(<MainTabPage allowLoginPrompt />);
     fireEvent.click(screen.getByTestId('tab-2'));

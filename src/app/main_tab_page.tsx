@@ -11,6 +11,7 @@ import { PageFailureView } from '../ui_kit/page_failure_view';
 import { preloadable } from '../frame/preloadable';
 import { EventTracker } from '../analytics/event_tracker';
 import { PlanHomePage } from '../plan/plan_home_page';
+import { minePictures } from '../account/mine_page_model';
 import './main_tab_page.css';
 
 const recipePage = preloadable(() => import('../recipes/recipe_page').then((m) => m.RecipePage));
@@ -34,19 +35,19 @@ export const mainTabs = [
   { label: '我的', image: 'tabBar_mine_def.webp', selectedImage: 'tabBar_mine_sel.webp' },
 ] as const;
 
-// The bar's pictures in both states, kept while the app runs: loaded ahead, a
-// tapped tab shows as chosen in the frame of the tap, not once its picture comes.
-const tabImages: HTMLImageElement[] = [];
-function preloadTabImages(): void {
-  if (tabImages.length > 0) return;
-  for (const tab of mainTabs) {
-    for (const name of [tab.image, tab.selectedImage]) {
-      const image = new Image();
-      image.src = assetImageUrl(name);
-      tabImages.push(image);
-    }
+// Pictures loaded ahead, by name, and kept while the app runs: a view that shows one later finds it
+// in the memory cache and is drawn in the frame it is built in, not after each picture's response.
+const keptPictures = new Map<string, HTMLImageElement>();
+function preloadPictures(names: readonly string[]): void {
+  for (const name of names) {
+    if (keptPictures.has(name)) continue;
+    const image = new Image();
+    image.src = assetImageUrl(name);
+    keptPictures.set(name, image);
   }
 }
+// The bar's pictures in both states: a tapped tab shows as chosen in the frame of the tap.
+const tabPictures = mainTabs.flatMap((tab) => [tab.image, tab.selectedImage]);
 
 export interface MainTabPageProps {
   /** Handed to the plan home: true at the end of the first-launch road. */
@@ -110,12 +111,13 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
       // Built in slices, so that a tap in the meantime is not kept waiting.
       startTransition(() => setBuilt((b) => b.map((v, i) => v || i === index)));
     };
-    // The tabs' own modules (a few kilobytes) as soon as the first tab is drawn, so a tap made
-    // while start-up work still runs does not wait for them.
+    // The tabs' own modules (a few kilobytes) and the mine tab's pictures as soon as the first tab
+    // is drawn, so a tap made while start-up work still runs waits for none of them.
     runAfterNextPaint(() => {
       if (closed) return;
       fireAndForget(recipePage.preload);
       fireAndForget(minePage.preload);
+      preloadPictures(minePictures);
     });
     const timer = setTimeout(() => {
       cancelIdle = runWhenIdle(() => {
@@ -124,7 +126,7 @@ export function MainTabPage({ allowLoginPrompt }: MainTabPageProps) {
         }
         fireAndForget(preloadDialogViews);
         fireAndForget(preloadToast);
-        preloadTabImages();
+        preloadPictures(tabPictures);
       }, 1000);
     }, 300);
     return () => {
