@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useRef, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MainTabPage } from './main_tab_page';
 import { EventTracker } from '../analytics/event_tracker';
 import { KeepAliveView, useFirstShow } from '../ui_kit/keep_alive';
@@ -150,8 +150,11 @@ describe('main tab page', () => {
     expect(mineMounts.count).toBe(1);
   });
 
-  it('loads both pictures of every tab once idle, so a tapped tab shows chosen at once', async () => {
-    // Pictures loaded outside the document, by name.
+  /**
+   * A fresh main tab page (its module anew, as at start-up: pictures load once while the app runs)
+   * and the addresses of the pictures it has loaded outside the document so far.
+   */
+  async function renderRecordingPicturesAhead() {
     const loads: Array<{ image: HTMLImageElement; url: string }> = [];
     const setSrc = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
       this: HTMLImageElement,
@@ -159,12 +162,7 @@ describe('main tab page', () => {
     ) {
       loads.push({ image: this, url });
     });
-    const ahead = () =>
-      loads
-        .filter(({ image, url }) => !image.isConnected && url.includes('tabBar_'))
-        .map(({ url }) => url.slice(url.lastIndexOf('/') + 1).replace(/-[\w-]+(?=\.webp$)/, ''))
-        .sort();
-    // They load once while the app runs: a fresh copy of the module, as at start-up.
+    onTestFinished(() => setSrc.mockRestore());
     vi.resetModules();
     const { MainTabPage: FreshMainTabPage } = await import('./main_tab_page');
     render(
@@ -172,36 +170,30 @@ describe('main tab page', () => {
         <FreshMainTabPage allowLoginPrompt={false} />
       </StrictMode>,
     );
+    return () => loads.filter(({ image }) => !image.isConnected).map(({ url }) => url);
+  }
+
+  it('loads both pictures of every tab once idle, so a tapped tab shows chosen at once', async () => {
+    const loaded = await renderRecordingPicturesAhead();
+    const ahead = () =>
+      loaded()
+        .filter((url) => url.includes('tabBar_'))
+        .map((url) => url.slice(url.lastIndexOf('/') + 1).replace(/-[\w-]+(?=\.webp$)/, ''))
+        .sort();
     expect(ahead()).toEqual([]);
     await vi.waitFor(() => expect(ahead()).toHaveLength(6), { timeout: 5000 });
     expect(ahead()).toEqual(
       ['home', 'mine', 'recipe'].flatMap((t) => [`tabBar_${t}_def.webp`, `tabBar_${t}_sel.webp`]),
     );
-    setSrc.mockRestore();
   });
 
   it("fetches the mine tab's pictures once the first tab is drawn, before the idle loads", async () => {
     const { minePictures } = await import('../account/mine_page_model');
     const { assetUrl } = await import('../frame/asset_urls');
-    const urls: string[] = [];
-    const setSrc = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
-      this: HTMLImageElement,
-      url: string,
-    ) {
-      if (!this.isConnected) urls.push(url);
-    });
-    vi.resetModules();
-    const { MainTabPage: FreshMainTabPage } = await import('./main_tab_page');
-    render(
-      <StrictMode>
-        <FreshMainTabPage allowLoginPrompt={false} />
-      </StrictMode>,
-    );
-    expect(urls).toEqual([]);
-    await vi.waitFor(() => expect(urls).toEqual(minePictures.map(assetUrl)), { timeout: 250 });
+    const loaded = await renderRecordingPicturesAhead();
+    expect(loaded()).toEqual([]);
     // The tab bar's pictures wait for the idle moment.
-    expect(urls.some((url) => url.includes('tabBar_'))).toBe(false);
-    setSrc.mockRestore();
+    await vi.waitFor(() => expect(loaded()).toEqual(minePictures.map(assetUrl)), { timeout: 250 });
   });
 
   it('shows the selected image only on the selected tab', () => {
